@@ -1,0 +1,83 @@
+// The utilities every page and component reaches, as template globals and as imports.
+import type { App } from 'vue'
+import { api } from './api'
+import { config } from './config'
+import { islogin as checkLogin } from './util/zdyopt'
+import { showToast, type ToastIcon } from '@/platform/ui'
+import { navigateTo, switchTab } from '@/platform/navigation'
+import { getStorageSync } from '@/platform/storage'
+import { parseUrl } from '@/platform/pageStack'
+import { isRegistered } from '@/pages'
+
+const TAB_URLS = ['/pages/index/index', '/pages/index/matter', '/pages/index/order', '/pages/index/user']
+
+/** Toast with the app's defaults; empty text, null and 0 show nothing. */
+export function $msg(text: unknown, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
+  if (text === '' || text === null || text === undefined || text === 0) return
+  showToast({ title: String(text), duration, mask, icon })
+}
+
+/** A bare tab path switches tabs; anything else is pushed. */
+export function goview(url: string): Promise<void> {
+  return TAB_URLS.includes(url) ? switchTab(url) : navigateTo(url)
+}
+
+export interface BannerItem {
+  jump_url?: string
+  [k: string]: unknown
+}
+
+/** Opens a banner's page; only addresses of our own pages are followed. */
+export function gobanner(item: BannerItem): void {
+  console.log(item)
+  const url = item?.jump_url
+  if (!url) return
+  let path = ''
+  try {
+    path = parseUrl(url).path
+  } catch {
+    // malformed address: refused below
+  }
+  if (!url.startsWith('/') || !isRegistered(path)) {
+    console.warn('banner address is not a page of the app, not opened:', url)
+    return
+  }
+  void navigateTo(url).catch(() => {})
+}
+
+/** Opens url for a signed-in user, otherwise the login page. */
+export function islogin(url: string): void {
+  if (!getStorageSync('token')) {
+    void navigateTo('/pages/login/login')
+    return
+  }
+  checkLogin().then(
+    () => navigateTo(url),
+    () => navigateTo('/pages/login/login'),
+  )
+}
+
+/** Deep copy to the console, so later changes to the value do not show in the log. */
+export function print(value: unknown, level: 'log' | 'info' | 'warn' | 'error' | 'debug' = 'log'): void {
+  console[level](value === undefined ? undefined : JSON.parse(JSON.stringify(value)))
+}
+
+export const globals = {
+  $msg,
+  $api: api,
+  $config: config,
+  goview,
+  gobanner,
+  islogin,
+  print,
+}
+
+export type Globals = typeof globals
+
+export function installGlobals(app: App): void {
+  Object.assign(app.config.globalProperties, globals)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties extends Globals {}
+}

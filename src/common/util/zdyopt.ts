@@ -1,0 +1,53 @@
+// Login checks used by the tab pages' guard, the navigation utility and the binding state.
+import { api } from '../api'
+import { failureStatus } from '../axios'
+import { getApp } from '@/app'
+import { getStorageSync } from '@/platform/storage'
+import { redirectTo } from '@/platform/navigation'
+
+const LOGIN_PAGE = '/pages/login/login'
+const never = <T>() => new Promise<T>(() => {})
+
+interface BindInfo {
+  mobile?: string
+}
+
+/** Keeps `istel` in step with the last stored profile. */
+export function isbind(): void {
+  const info = getStorageSync<BindInfo>('uinfo')
+  if (!info) return
+  getApp().globalData.istel = !!info.mobile
+}
+
+/** Decided by the HTTP status alone: HTTP 401 sends the user to the login page. */
+export function islogin(): Promise<true> {
+  return api.user.info().then(
+    () => true as const,
+    (f: unknown) => {
+      if ((f as { statusCode?: number })?.statusCode === 401) {
+        void redirectTo(LOGIN_PAGE)
+        return never<true>()
+      }
+      console.log((f as { data?: unknown })?.data ?? f)
+      throw f
+    },
+  )
+}
+
+/** Decided by the envelope status alone: an envelope 401 sends the user to the login page. */
+export function islogon(): Promise<true> {
+  return api.user.info().then(
+    () => true as const,
+    (f: unknown) => {
+      if (failureStatus(f) === 401) {
+        void redirectTo(LOGIN_PAGE)
+        return never<true>()
+      }
+      console.log(f)
+      throw f
+    },
+  )
+}
+
+
+export default { isbind, islogin, islogon }

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly QIVORA_API_BASE?: string
+  readonly QIVORA_API_BASE_DEV?: string
+  readonly QIVORA_WS_URL?: string
+  readonly QIVORA_APPLE_ID?: string
+  readonly QIVORA_MAP_KEY?: string
+  readonly QIVORA_MP_APPID?: string
+  readonly QIVORA_CARD_BIN_BASE?: string
+  readonly QIVORA_TILE_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { rpx } from './scripts/rpx.ts'
+
+export default defineConfig({
+  envPrefix: 'QIVORA_',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx()] } },
+  build: { target: 'es2020', assetsInlineLimit: 0 },
+  server: {
+    proxy: { '/apijs': `http://127.0.0.1:${process.env.QIVORA_DEV_API_PORT ?? '8081'}` },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
