@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, open, phonePage, shot, signIn, type Session } from './support'
+
+let browser: Browser
+let session: Session
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  session = await signIn()
+})
+afterAll(() => browser?.close())
+
+const tabs = [
+  { text: '订单', path: 'pages/index/order' },
+  { text: '物料', path: 'pages/index/matter' },
+  { text: '我的', path: 'pages/index/user' },
+  { text: '首页', path: 'pages/index/index' },
+]
+
+describe('app shell', () => {
+  it('switches through the four tabs and mirrors each in the address', async () => {
+    const p = await phonePage(browser, session)
+    await open(p)
+    await p.page.waitForSelector('.q-tabbar')
+    await shot(p.page, 'shell-home')
+    for (const t of tabs) {
+      await p.page.getByRole('tab', { name: t.text }).click()
+      await expect.poll(() => p.page.evaluate(() => location.hash)).toBe(`#/${t.path}`)
+      const visible = await p.page.locator(`section[data-page="${t.path}"]`).isVisible()
+      expect(visible).toBe(true)
+      expect(await p.page.getByRole('tab', { name: t.text }).getAttribute('aria-selected')).toBe('true')
+    }
+    // tab pages stay alive: all four are still mounted
+    expect(await p.page.locator('section[data-page^="pages/index/"]').count()).toBe(4)
+  })
+
+  it('opens the page named in the address, and the home tab for an unknown one', async () => {
+    const p = await phonePage(browser, session)
+    await open(p, '/pages/user/setup')
+    await p.page.waitForSelector('section[data-page="pages/user/setup"]')
+    expect(await p.page.locator('.q-tabbar').count()).toBe(0)
+
+    const q = await phonePage(browser, session)
+    await open(q, '/pages/nowhere/at-all?x=%E0%A4%A')
+    await q.page.waitForSelector('section[data-page="pages/index/index"]')
+    await expect.poll(() => q.page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  })
+})

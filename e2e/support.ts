@@ -1,0 +1,105 @@
+// Helpers for the browser tests: a phone-sized Chromium page against the reference server.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const SMS_CODE = '123456'
+export const DEMO_MOBILE = '13800000000'
+export const OTHER_MOBILE = '13900000000'
+
+export const baseURL = (): string => inject('baseURL')
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  })
+}
+
+export interface PhonePage {
+  page: Page
+  /** Console errors and page errors seen so far. */
+  errors: string[]
+  /** Every URL the page requested, in order. */
+  requests: string[]
+}
+
+export async function phonePage(browser: Browser, session?: Session): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  if (session) {
+    await context.addInitScript((s) => {
+      if (!localStorage.getItem('token')) {
+        localStorage.setItem('token', JSON.stringify(s.token))
+        localStorage.setItem('uid', JSON.stringify(s.id))
+      }
+    }, session)
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  const requests: string[] = []
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('request', (r) => requests.push(r.url()))
+  return { page, errors, requests }
+}
+
+export interface Session {
+  token: string
+  id: number | string
+}
+
+async function post(path: string, body: unknown, token?: string) {
+  const res = await fetch(`${baseURL()}/apijs/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { status: number; msg: string; data: any }
+}
+
+export async function get(path: string, token: string, query: Record<string, string | number> = {}) {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+  const res = await fetch(`${baseURL()}/apijs/${path}?${q}`, { headers: { authorization: token } })
+  return (await res.json()) as { status: number; msg: string; data: any }
+}
+
+/** Signs in through the API (not the login page) for tests about other screens. */
+export async function signIn(mobile = DEMO_MOBILE): Promise<Session> {
+  await post('sendSms', { mobile })
+  const r = await post('verifyLogin', { mobile, code: SMS_CODE })
+  if (r.status !== 200) throw new Error(`sign-in failed: ${r.msg}`)
+  return { token: r.data.token, id: r.data.id }
+}
+
+export async function open(p: PhonePage, address = ''): Promise<void> {
+  await p.page.goto(`${baseURL()}/${address ? '#' + address : ''}`)
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  const dir = join(process.cwd(), 'e2e', '.out', 'shots')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
