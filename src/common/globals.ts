@@ -2,6 +2,7 @@
 import type { App } from 'vue'
 import { api } from './api'
 import { config } from './config'
+import { $json } from './json'
 import { islogin as checkLogin } from './util/zdyopt'
 import { showToast, type ToastIcon } from '@/platform/ui'
 import { navigateTo, switchTab } from '@/platform/navigation'
@@ -66,6 +67,7 @@ export const globals = {
   $msg,
   $api: api,
   $config: config,
+  $json,
   goview,
   gobanner,
   islogin,

@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const calls = vi.hoisted(() => [] as unknown[])
+vi.mock('./axios', () => ({
+  request: (o: unknown) => {
+    calls.push(o)
+    return Promise.resolve({ status: 200, msg: '', data: null })
+  },
+}))
+
+import { api } from './api'
+
+// The server's interface as the app must speak it: group.operation, path, method, flags.
+const catalog = `
+comm.sendSms            sendSms                           post  white
+comm.mapglatchange      tencent_map_address               post
+comm.bindMobile         user/bindMobile                   post  loading
+comm.wechatGetCode      wechatGetCode                     get
+comm.logout             logout                            get
+comm.applogin           verifyLogin                       post
+comm.version            usercenter/version                get
+index.getad             home/get_type_ad                  get   loading white
+index.article           home/article                      get   white
+index.articleinfo       home/articleDetail                get
+index.gettime           index/time_schedule               get
+index.settime           index/save_time_schedule          post  loading
+index.offwork           user/on_off_work                  get   loading
+index.capital           usercenter/money_list             get   loading
+index.divide            usercenter/commission_list        get   loading
+index.dividetotal       usercenter/commission_statics     get
+index.integral          usercenter/score_list             get   loading
+order.getlist           program/order_list                get   loading
+order.info              program/order_detail              get
+order.meet              program/order_accept              get
+order.go                program/order_go                  get
+order.arrive            program/order_arrive              get
+order.start             program/order_start               get
+order.end               program/order_end                 get
+adds.add                usercenter/submit_address         post
+adds.getlist            usercenter/address_list           get
+adds.info               usercenter/address_one            get
+adds.setdft             usercenter/set_address_default    get
+adds.del                usercenter/del_address            get
+urgent.add              usercenter/add_emergency          post
+urgent.getlist          usercenter/emergency_list         get   loading
+urgent.info             usercenter/emergency_one          get
+urgent.del              usercenter/emergency_del          get
+bank.add                usercenter/submit_bank            post  busy
+bank.getlist            usercenter/bank_list              get   loading
+bank.info               usercenter/bank_one               get   loading
+bank.set                usercenter/set_bank_default       get
+bank.del                usercenter/del_bank               get   busy
+bank.dft                usercenter/default_bank_one       get   loading
+user.info               user/userInfo                     get
+user.editlats           user/edit_position                post  loading
+user.setinfo            usercenter/update_user_info       post
+user.servicestel        usercenter/services_tel           get
+user.files              usercenter/introduce              get   loading
+user.rplist             usercenter/rp_list                get   loading
+user.getmsg             usercenter/message_list           get   loading
+yj.add                  usercenter/opinion                post  busy
+yj.getlist              usercenter/opinion_list           get   loading
+jy.add                  usercenter/submit_rescind         post  busy
+jy.getlist              usercenter/rescind_list           get   loading
+tx.add                  usercenter/submit_withdraw        POST  busy
+tx.logs                 usercenter/withdraw_list          get   loading
+wl.product.gettypehot   product/get_index_category        get
+wl.product.gettype      product/category_list             get
+wl.product.gettypesub   product/catrgory_product          get   loading
+wl.product.indexhot     product/get_recommend_product     get
+wl.product.getlist      product/product_list              get   loading
+wl.product.info         product/product_detail            get   loading
+wl.cart.add             order/product_add                 post
+wl.cart.getlist         order/cart_list                   get   loading
+wl.cart.set             order/product_num                 post
+wl.cart.del             order/cart_del                    post
+wl.order.confirm        order/confirm                     post  loading
+wl.order.create         order/create                      post  busy
+wl.order.cancel         order/cancelOrder                 get   busy
+wl.order.pay            order/payOrder                    post  busy
+wl.order.getlist        Order/order_list                  get   loading
+wl.order.info           Order/detail                      get   loading
+wl.order.logs           Order/viewExpress                 get   loading
+wl.order.signfor        Order/complete_order              get   busy
+`
+  .trim()
+  .split('\n')
+  .map((line) => {
+    const [name, path, method, ...flags] = line.trim().split(/\s+/)
+    return { name, path, method, flags }
+  })
+
+type Op = (p?: unknown) => Promise<unknown>
+const lookup = (name: string): Op => name.split('.').reduce<any>((o, k) => o?.[k], api)
+
+function leaves(o: object, prefix = ''): string[] {
+  return Object.entries(o).flatMap(([k, v]) => (typeof v === 'function' ? [prefix + k] : leaves(v as object, `${prefix}${k}.`)))
+}
+
+beforeEach(() => (calls.length = 0))
+
+describe('endpoint catalog', () => {
+  it('has exactly the 70 operations of the table', () => {
+    expect(catalog).toHaveLength(70)
+    expect(leaves(api).sort()).toEqual(catalog.map((c) => c.name).sort())
+  })
+
+  it.each(catalog)('$name calls $path with $method', async ({ name, path, method, flags }) => {
+    const params = { probe: 1 }
+    await lookup(name)(params)
+    const expected: Record<string, unknown> = { url: path, type: method, data: params }
+    if (flags.includes('loading')) expected.loading = true
+    if (flags.includes('busy')) Object.assign(expected, { loading: true, title: '处理中' })
+    if (flags.includes('white')) expected.white = true
+    expect(calls).toEqual([expected])
+  })
+
+  it('passes an absent parameter record as no data', async () => {
+    await api.user.info()
+    expect(calls[0]).toEqual({ url: 'user/userInfo', type: 'get', data: undefined })
+  })
+})
