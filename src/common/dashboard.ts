@@ -1,0 +1,79 @@
+// The work dashboard's records and the rules that turn them into what the card and the picker show.
+import type { TimeScheduleParams } from './api'
+import type { SumSource } from './json'
+
+/** 1 resting, 2 in service, 3 bookable. */
+export type ServiceStatus = 1 | 2 | 3
+
+/** The `data` of "user/userInfo", the fields the dashboard reads. */
+export interface TechnicianInfo extends SumSource {
+  id?: number
+  avatar?: string
+  service_status?: ServiceStatus
+  real_name?: string
+  comment_start?: number | string | null
+  level_name?: string
+  service_time?: string
+  mobile?: string
+}
+
+/** An entry of `data` of "home/get_type_ad". */
+export interface AdItem {
+  image: string
+  jump_url?: string
+  [k: string]: unknown
+}
+
+export interface Slot {
+  name: string
+  /** Absent counts as not chosen. */
+  selected?: boolean
+}
+
+/** The `data` of "index/time_schedule". */
+export interface TimeSchedule {
+  today: Slot[]
+  tomorrow: Slot[]
+  after_tomorrow: Slot[]
+}
+
+export interface Tinted {
+  text: string
+  color: string
+}
+
+export const DUTY_BADGE: Record<ServiceStatus, Tinted> = {
+  3: { text: '可预约', color: '#7650e6' },
+  2: { text: '服务中', color: '#e6c04d' },
+  1: { text: '休息中', color: '#999' },
+}
+
+export const dutyBadge = (status: number | undefined): Tinted | undefined =>
+  status === undefined ? undefined : DUTY_BADGE[status as ServiceStatus]
+
+/** Anything but resting counts as on duty, in service included. */
+export const isOnDuty = (status: number | undefined): boolean => status !== 1
+
+export const dutyLabel = (isclock: boolean): string => (isclock ? '暂停上钟' : '开始上钟')
+
+/** Whole stars of the rating; none for a rating of 0 or less, or none at all. */
+export function starCount(rating: number | string | null | undefined): number {
+  const n = Number(rating)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+export function workTime(serviceTime: string | null | undefined): Tinted {
+  return serviceTime ? { text: serviceTime, color: '#724ce6' } : { text: '未上钟', color: '#666' }
+}
+
+export const DAY_TABS = ['今天', '明天', '后天'] as const
+
+export const scheduleLists = (s: TimeSchedule): Slot[][] => [s.today ?? [], s.tomorrow ?? [], s.after_tomorrow ?? []]
+
+/** The chosen names of each day, joined by ","; null when nothing at all is chosen. */
+export function joinSlots(days: readonly (readonly Slot[])[]): TimeScheduleParams | null {
+  const names = [0, 1, 2].map((d) => (days[d] ?? []).filter((s) => s.selected).map((s) => s.name))
+  if (names.every((n) => n.length === 0)) return null
+  const [today_arr, tomorrow_arr, after_tomorrow_arr] = names.map((n) => n.join(','))
+  return { today_arr, tomorrow_arr, after_tomorrow_arr }
+}
