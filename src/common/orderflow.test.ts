@@ -1,0 +1,293 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
+
+import {
+  applyStep,
+  infoBar,
+  infoItemStep,
+  infoLabel,
+  itemStep,
+  listLabel,
+  listPlacement,
+  listTag,
+  orderStep,
+  steps,
+  useStepDialog,
+  type Pending,
+  type StepCode,
+} from './orderflow'
+import { Api_url } from './config'
+import { setHttpTransport } from '@/platform/http'
+import type { ServiceItem, ServiceOrder, ServiceStatus } from './types/order'
+
+const item = (id: number, service_status: ServiceStatus): ServiceItem => ({ id, pro_image: '', pro_name: `项目${id}`, price: 100, num: 1, service_status })
+const order = (orderno: string, status: number, states: ServiceStatus[], status_str = '状态'): ServiceOrder => ({
+  orderno,
+  status,
+  status_str,
+  avatar: '',
+  js_real_name: '王师傅',
+  detail_arr: states.map((s, i) => item(i + 1, s)),
+})
+const button = (s: StepCode | null) => (s === null ? null : steps[s].button)
+
+describe('which step an order offers', () => {
+  // status × service_status → order step, item step
+  it.each([
+    [0, 0, null, null],
+    [1, 0, '接单', null],
+    [2, 0, '出发', null],
+    [3, 0, '到达', null],
+    [4, 0, null, '开始服务'],
+    [4, 1, null, '结束服务'],
+    [4, 2, null, null],
+    [5, 0, null, '开始服务'],
+    [5, 1, null, '结束服务'],
+    [5, 2, null, null],
+    [6, 2, null, null],
+    [7, 0, null, null],
+    [7, 1, null, null],
+    [9, 0, null, null],
+  ] as const)('status %i with an item in state %i: order %s, item %s', (status, ss, ord, it_) => {
+    expect(button(orderStep(status))).toBe(ord)
+    expect(button(itemStep(status, { service_status: ss }))).toBe(it_)
+  })
+
+  it('maps each button to its step code', () => {
+    expect([orderStep(1), orderStep(2), orderStep(3)]).toEqual([1, 2, 5])
+    expect([itemStep(4, { service_status: 0 }), itemStep(5, { service_status: 1 })]).toEqual([3, 4])
+  })
+})
+
+describe('buttons of a list card', () => {
+  it.each([
+    ['one item awaiting acceptance: under the item', 1, [0], ['接单'], null],
+    ['two items awaiting acceptance: once, after both', 1, [0, 0], [null, null], '接单'],
+    ['one item on the way: under the item', 3, [0], ['到达'], null],
+    ['two items departing: after the last', 2, [0, 0], [null, null], '出发'],
+    ['three items arrived in states 0, 1, 2', 4, [0, 1, 2], ['开始服务', '结束服务', null], null],
+    ['one item in service', 5, [1], ['结束服务'], null],
+    ['one ended item of a completed order', 6, [2], [null], null],
+    ['a cancelled order', 7, [0, 0], [null, null], null],
+    ['status 0', 0, [0], [null], null],
+    ['no items', 1, [], [], null],
+  ] as const)('%s', (_, status, states, under, after) => {
+    const p = listPlacement(order('A', status, [...states]))
+    expect(p.items.map(button)).toEqual(under)
+    expect(button(p.after)).toBe(after)
+  })
+})
+
+describe('buttons of the detail page', () => {
+  it.each([
+    ['one item arrived: bar, none on the row', 4, [0], [null], true, '开始服务'],
+    ['one item in service: bar ends it', 5, [1], [null], true, '结束服务'],
+    ['two items arrived: rows, no bar', 4, [0, 1], ['开始服务', '结束服务'], false, null],
+    ['two items in service, one ended', 5, [2, 1], [null, '结束服务'], false, null],
+    ['two items awaiting acceptance: bar', 1, [0, 0], [null, null], true, '接单'],
+    ['two items departing: bar', 2, [0, 0], [null, null], true, '出发'],
+    ['one item on the way: bar', 3, [0], [null], true, '到达'],
+    ['one item completed: an empty bar', 6, [2], [null], true, null],
+    ['two items completed: no bar', 6, [2, 2], [null, null], false, null],
+    ['no items and cancelled: no bar', 7, [], [], false, null],
+  ] as const)('%s', (_, status, states, rows, shown, bar) => {
+    const o = order('A', status, [...states])
+    expect(o.detail_arr.map((it) => button(infoItemStep(o, it)))).toEqual(rows)
+    const b = infoBar(o)
+    expect(b.shown).toBe(shown)
+    expect(button(b.step)).toBe(bar)
+  })
+
+  it('styles the steps per screen', () => {
+    const style = (s: 'list' | 'info') => Object.fromEntries(Object.values(steps).map((d) => [d.button, d.style[s]]))
+    expect(style('list')).toEqual({ 接单: 'primary', 出发: 'primary', 开始服务: 'primary', 结束服务: 'secondary', 到达: 'primary' })
+    expect(style('info')).toEqual({ 接单: 'primary', 出发: 'secondary', 开始服务: 'primary', 结束服务: 'secondary', 到达: 'secondary' })
+  })
+})
+
+describe('status labels', () => {
+  it.each([
+    [0, '', null, null],
+    [1, '待接单', '待接单', { text: '待接单', color: '#f55535' }],
+    [2, '待出发', '进行中', { text: '进行中', color: '#ebbf3b' }],
+    [3, '', '进行中', { text: '进行中', color: '#ebbf3b' }],
+    [4, '', '进行中', { text: '进行中', color: '#ebbf3b' }],
+    [5, '', '进行中', { text: '进行中', color: '#ebbf3b' }],
+    [6, '', '已完成', { text: '已完成', color: '#999' }],
+    [8, '', '已取消', { text: '已取消', color: '#999' }],
+  ] as const)('list card of status %i: tag "%s"', (status, tag, str, label) => {
+    expect(listTag(status)).toBe(tag)
+    expect(listLabel({ status, status_str: str ?? '' })).toEqual(label)
+  })
+
+  it.each([
+    [0, '#999'],
+    [1, null],
+    [2, '#f24c72'],
+    [3, null],
+    [4, '#f24c72'],
+    [5, '#ebbf3b'],
+    [6, '#999'],
+    [7, '#999'],
+  ] as const)('detail label of status %i is coloured %s', (status, color) => {
+    const label = infoLabel({ status, status_str: 'S' })
+    expect(label).toEqual(color === null ? null : { text: 'S', color })
+  })
+})
+
+describe('the list change after a step', () => {
+  const pend = (step: StepCode, orderno: string, itemId = 0): Pending => ({ step, orderno, itemId })
+
+  it.each([
+    [1, 1, 2],
+    [2, 2, 3],
+    [5, 3, 4],
+  ] as const)('step %i moves the order from %i to %i', (step, from, to) => {
+    const list = [order('A', from, [0]), order('B', from, [0])]
+    applyStep(list, pend(step, 'B'))
+    expect(list.map((o) => o.status)).toEqual([from, to])
+  })
+
+  it('starts the named item only', () => {
+    const list = [order('A', 4, [0, 0])]
+    applyStep(list, pend(3, 'A', 2))
+    expect(list[0].detail_arr.map((i) => i.service_status)).toEqual([0, 1])
+    expect(list[0].status).toBe(4)
+  })
+
+  it('completes the order when its last item ends', () => {
+    const list = [order('A', 5, [2, 1], '服务中')]
+    applyStep(list, pend(4, 'A', 2))
+    expect(list[0]).toMatchObject({ status: 6, status_str: '已完成' })
+  })
+
+  it('keeps the status while another item is not ended', () => {
+    const list = [order('A', 5, [1, 1], '服务中')]
+    applyStep(list, pend(4, 'A', 1))
+    expect(list[0]).toMatchObject({ status: 5, status_str: '服务中' })
+    expect(list[0].detail_arr.map((i) => i.service_status)).toEqual([2, 1])
+  })
+
+  it('finds the order by number after a reload moved it, and skips one no longer loaded', () => {
+    const list = [order('NEW', 1, [0]), order('A', 3, [0])]
+    applyStep(list, pend(5, 'A'))
+    applyStep(list, pend(1, 'GONE'))
+    expect(list.map((o) => o.status)).toEqual([1, 4])
+  })
+
+  it('skips an item the loaded order no longer has', () => {
+    const list = [order('A', 5, [1])]
+    applyStep(list, pend(4, 'A', 99))
+    expect(list[0]).toMatchObject({ status: 5 })
+    expect(list[0].detail_arr[0].service_status).toBe(1)
+  })
+})
+
+describe('the step dialog', () => {
+  interface Call {
+    url: string
+    resolve: (r: Response) => void
+  }
+  let calls: Call[]
+  const reply = (c: Call, status: number, body: unknown) => c.resolve(new Response(JSON.stringify(body), { status }))
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+  const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+
+  beforeEach(() => {
+    calls = []
+    ui.showToast.mockClear()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    setHttpTransport((url) => new Promise<Response>((resolve) => calls.push({ url, resolve })))
+  })
+
+  it.each([
+    [1, undefined, 'program/order_accept?orderno=Q1', '确认接单?', '确认接单?'],
+    [2, undefined, 'program/order_go?orderno=Q1', '确认出发?', '确认出发?'],
+    [5, undefined, 'program/order_arrive?orderno=Q1', '确认到达?', '确认到达?'],
+    [3, 7, 'program/order_start?orderno=Q1&detail_id=7', '确认开始服务?', '确认开始服务?'],
+    [4, 7, 'program/order_end?orderno=Q1&detail_id=7', '确认结束服务？', '确认结束服务?'],
+  ] as const)('step %i asks and sends its call', async (step, id, url, listText, infoText) => {
+    const done = vi.fn()
+    const list = useStepDialog('list', done)
+    const info = useStepDialog('info', done)
+    info.ask(step, { orderno: 'Q1' }, id === undefined ? undefined : { id })
+    expect(info.cfm.content).toBe(infoText)
+    list.ask(step, { orderno: 'Q1' }, id === undefined ? undefined : { id })
+    expect(list.cfm).toMatchObject({ show: true, title: '提示', content: listText, lbtn: '取消', rbtn: '确认' })
+    list.confirm()
+    expect(calls.map((c) => c.url)).toEqual([Api_url + url])
+    reply(calls[0], 200, { status: 200, msg: '操作成功', data: null })
+    await flush()
+    expect(toasts()).toEqual(['操作成功'])
+    expect(list.cfm.show).toBe(false)
+    expect(done).toHaveBeenCalledWith({ step, orderno: 'Q1', itemId: id ?? 0 }, { status: 200, msg: '操作成功', data: null })
+  })
+
+  it('sends once however often "确认" is tapped while the answer is outstanding', async () => {
+    const done = vi.fn()
+    const d = useStepDialog('list', done)
+    d.ask(1, { orderno: 'Q1' })
+    d.confirm()
+    d.confirm()
+    d.confirm()
+    expect(calls).toHaveLength(1)
+    reply(calls[0], 200, { status: 200, msg: 'ok', data: null })
+    await flush()
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the dialog open with the step pending after a refusal, so it can be confirmed again', async () => {
+    const done = vi.fn()
+    const d = useStepDialog('info', done)
+    d.ask(2, { orderno: 'Q1' })
+    d.confirm()
+    reply(calls[0], 200, { status: 400, msg: '订单状态不符', data: null })
+    await flush()
+    expect(toasts()).toEqual(['订单状态不符'])
+    expect(d.cfm.show).toBe(true)
+    expect(done).not.toHaveBeenCalled()
+    d.confirm()
+    expect(calls).toHaveLength(2)
+    expect(calls[1].url).toBe(Api_url + 'program/order_go?orderno=Q1')
+  })
+
+  it.each([
+    ['an HTTP error', 500, 'oops'],
+    ['a 401 envelope', 200, { status: 401, msg: '请登录', data: null }],
+  ])('stays silent and open after %s', async (_, http, body) => {
+    const d = useStepDialog('list', vi.fn())
+    d.ask(1, { orderno: 'Q1' })
+    d.confirm()
+    reply(calls[0], http, body)
+    await flush()
+    expect(toasts()).toEqual([])
+    expect(d.cfm.show).toBe(true)
+  })
+
+  it('asks for help when confirmed with nothing pending, and forgets the step on cancel', () => {
+    const d = useStepDialog('list', vi.fn())
+    d.confirm()
+    d.ask(1, { orderno: 'Q1' })
+    d.cancel()
+    expect(d.cfm.show).toBe(false)
+    d.confirm()
+    expect(toasts()).toEqual(['操作异常;请联系工作人员', '操作异常;请联系工作人员'])
+    expect(calls).toHaveLength(0)
+  })
+
+  it('still reflects a step whose dialog was cancelled while it was being sent', async () => {
+    const done = vi.fn()
+    const d = useStepDialog('list', done)
+    d.ask(1, { orderno: 'Q1' })
+    d.confirm()
+    d.cancel()
+    d.ask(2, { orderno: 'Q2' })
+    reply(calls[0], 200, { status: 200, msg: 'ok', data: null })
+    await flush()
+    expect(done).toHaveBeenCalledWith({ step: 1, orderno: 'Q1', itemId: 0 }, expect.anything())
+    // the dialog now asks about the other order and stays open
+    expect(d.cfm).toMatchObject({ show: true, content: '确认出发?' })
+  })
+})

@@ -1,0 +1,238 @@
+// The service-order workflow shared by the order list and the order detail: which step an order
+// or item offers, how it is asked, sent and reflected, and the confirm dialog that drives it.
+import { reactive } from 'vue'
+import { api } from './api'
+import { failureEnvelope, type Envelope } from './axios'
+import { $msg } from './globals'
+import type { ServiceItem, ServiceOrder } from './types/order'
+
+/** 1 accept, 2 depart, 3 start item, 4 end item, 5 arrive. */
+export type StepCode = 1 | 2 | 3 | 4 | 5
+
+/** The screen a step is taken on: the order list or the order detail. */
+export type FlowScreen = 'list' | 'info'
+
+export type ButtonStyle = 'primary' | 'secondary'
+
+interface StepDef {
+  button: string
+  ask: Record<FlowScreen, string>
+  style: Record<FlowScreen, ButtonStyle>
+  send: (orderno: string, itemId: number) => Promise<Envelope>
+}
+
+export const steps: Record<StepCode, StepDef> = {
+  1: {
+    button: '接单',
+    ask: { list: '确认接单?', info: '确认接单?' },
+    style: { list: 'primary', info: 'primary' },
+    send: (orderno) => api.order.meet({ orderno }),
+  },
+  2: {
+    button: '出发',
+    ask: { list: '确认出发?', info: '确认出发?' },
+    style: { list: 'primary', info: 'secondary' },
+    send: (orderno) => api.order.go({ orderno }),
+  },
+  3: {
+    button: '开始服务',
+    ask: { list: '确认开始服务?', info: '确认开始服务?' },
+    style: { list: 'primary', info: 'primary' },
+    send: (orderno, id) => api.order.start({ orderno, detail_id: id }),
+  },
+  4: {
+    button: '结束服务',
+    // the list has always asked with the full-width mark
+    ask: { list: '确认结束服务？', info: '确认结束服务?' },
+    style: { list: 'secondary', info: 'secondary' },
+    send: (orderno, id) => api.order.end({ orderno, detail_id: id }),
+  },
+  5: {
+    button: '到达',
+    ask: { list: '确认到达?', info: '确认到达?' },
+    style: { list: 'primary', info: 'secondary' },
+    send: (orderno) => api.order.arrive({ orderno }),
+  },
+}
+
+export const NO_STEP_MSG = '操作异常;请联系工作人员'
+
+/** The order-level step of a status: accept, depart or arrive. */
+export function orderStep(status: number): StepCode | null {
+  if (status === 1) return 1
+  if (status === 2) return 2
+  if (status === 3) return 5
+  return null
+}
+
+/** The item-level step: only once the technician has arrived (4) or an item is in service (5). */
+export function itemStep(status: number, item: Pick<ServiceItem, 'service_status'>): StepCode | null {
+  if (status !== 4 && status !== 5) return null
+  if (item.service_status === 0) return 3
+  if (item.service_status === 1) return 4
+  return null
+}
+
+/**
+ * Buttons of a list card: one step under each item row, and one after the last item.
+ * A one-item order carries both kinds under its item; several items keep the order step apart.
+ */
+export interface ListPlacement {
+  items: (StepCode | null)[]
+  after: StepCode | null
+}
+
+export function listPlacement(order: Pick<ServiceOrder, 'status' | 'detail_arr'>): ListPlacement {
+  const items = order.detail_arr
+  if (items.length === 1) return { items: [itemStep(order.status, items[0]) ?? orderStep(order.status)], after: null }
+  return { items: items.map((it) => itemStep(order.status, it)), after: items.length ? orderStep(order.status) : null }
+}
+
+/** Per-item buttons on the detail page: only for orders of several items. */
+export function infoItemStep(order: Pick<ServiceOrder, 'status' | 'detail_arr'>, item: ServiceItem): StepCode | null {
+  return order.detail_arr.length > 1 ? itemStep(order.status, item) : null
+}
+
+export interface InfoBar {
+  shown: boolean
+  step: StepCode | null
+}
+
+/** The detail page's bottom bar: the order step, or the item step of a one-item order. */
+export function infoBar(order: Pick<ServiceOrder, 'status' | 'detail_arr'>): InfoBar {
+  const single = order.detail_arr.length === 1
+  const shown = orderStep(order.status) !== null || single
+  const step = orderStep(order.status) ?? (single ? itemStep(order.status, order.detail_arr[0]) : null)
+  return { shown, step }
+}
+
+export interface StatusLabel {
+  text: string
+  color: string
+}
+
+export const RED = '#f55535'
+export const AMBER = '#ebbf3b'
+export const GREY = '#999'
+export const ROSE = '#f24c72'
+
+/** The tag before the order number on a list card. */
+export function listTag(status: number): string {
+  if (status === 1) return '待接单'
+  if (status === 2) return '待出发'
+  return ''
+}
+
+/** The label at the right of a list card's header. */
+export function listLabel(order: Pick<ServiceOrder, 'status' | 'status_str'>): StatusLabel | null {
+  const s = order.status
+  if (s === 1) return { text: order.status_str, color: RED }
+  if (s >= 2 && s <= 5) return { text: '进行中', color: AMBER }
+  if (s >= 6) return { text: order.status_str, color: GREY }
+  return null
+}
+
+/** The status label beside "订单信息" on the detail page. */
+export function infoLabel(order: Pick<ServiceOrder, 'status' | 'status_str'>): StatusLabel | null {
+  const s = order.status
+  if (s === 0 || s > 5) return { text: order.status_str, color: GREY }
+  if (s === 2 || s === 4) return { text: order.status_str, color: ROSE }
+  if (s === 5) return { text: order.status_str, color: AMBER }
+  return null
+}
+
+/** A step waiting for the technician's "确认": the order and item are named, not positioned. */
+export interface Pending {
+  step: StepCode
+  orderno: string
+  itemId: number
+}
+
+export function sendStep(p: Pending): Promise<Envelope> {
+  return steps[p.step].send(p.orderno, p.itemId)
+}
+
+/**
+ * The list's change after a step succeeded. It goes to the loaded order with the step's `orderno`
+ * (the list may have been reloaded under the open dialog) and is skipped when none is loaded.
+ */
+export function applyStep(orders: ServiceOrder[], p: Pending): void {
+  for (const order of orders) {
+    if (order.orderno !== p.orderno) continue
+    if (p.step === 1) order.status = 2
+    else if (p.step === 2) order.status = 3
+    else if (p.step === 5) order.status = 4
+    else {
+      const item = order.detail_arr.find((it) => it.id === p.itemId)
+      if (!item) continue
+      item.service_status = p.step === 3 ? 1 : 2
+      if (p.step === 4 && order.detail_arr.every((it) => it.service_status === 2)) {
+        order.status = 6
+        order.status_str = '已完成'
+      }
+    }
+  }
+}
+
+export interface CfmRecord {
+  show: boolean
+  title: string
+  content: string
+  lbtn: string
+  rbtn: string
+}
+
+export interface StepDialog {
+  cfm: CfmRecord
+  ask: (step: StepCode, order: Pick<ServiceOrder, 'orderno'>, item?: Pick<ServiceItem, 'id'>) => void
+  confirm: () => void
+  cancel: () => void
+}
+
+/**
+ * The confirm dialog of the workflow. A step is sent once: taps on "确认" while its answer is
+ * outstanding send nothing. After a success the dialog closes (unless it has since been given
+ * another step) and `done` reflects the step; a 400 shows the server's message and keeps it open.
+ */
+export function useStepDialog(screen: FlowScreen, done: (p: Pending, res: Envelope) => void): StepDialog {
+  const cfm = reactive<CfmRecord>({ show: false, title: '提示', content: '', lbtn: '取消', rbtn: '确认' })
+  let pending: Pending | null = null
+  let inFlight = false
+
+  function ask(step: StepCode, order: Pick<ServiceOrder, 'orderno'>, item?: Pick<ServiceItem, 'id'>) {
+    pending = { step, orderno: order.orderno, itemId: item?.id ?? 0 }
+    cfm.content = steps[step].ask[screen]
+    cfm.show = true
+  }
+
+  function cancel() {
+    cfm.show = false
+    pending = null
+  }
+
+  function confirm() {
+    if (inFlight) return
+    if (!pending) {
+      $msg(NO_STEP_MSG)
+      return
+    }
+    const sent = pending
+    inFlight = true
+    sendStep(sent).then(
+      (res) => {
+        inFlight = false
+        $msg(res.msg)
+        if (pending === sent) cancel()
+        console.log('数据同步更新')
+        done(sent, res)
+      },
+      (f: unknown) => {
+        inFlight = false
+        const env = failureEnvelope(f)
+        if (env?.status === 400) $msg(env.msg)
+      },
+    )
+  }
+
+  return { cfm, ask, confirm, cancel }
+}
