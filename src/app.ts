@@ -60,10 +60,14 @@ export const getApp = (): AppObject => appObject
 
 import { getSystemInfoSync, setScreenOrientation } from '@/platform/system'
 import { api } from '@/common/api'
+import { AppToken } from '@/common/app_token'
+
+const appToken = new AppToken()
 
 /** Runs once when the app starts. */
 export function onLaunch(): void {
   appObject.$api = api
+  appToken.verify()
   void setScreenOrientation('portrait-primary')
 }
 

@@ -49,5 +49,4 @@ export function islogon(): Promise<true> {
   )
 }
 
-
 export default { isbind, islogin, islogon }

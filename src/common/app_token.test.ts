@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const nav = vi.hoisted(() => ({ redirectTo: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+import { AppToken } from './app_token'
+import { Api_url } from './config'
+import { setHttpTransport } from '@/platform/http'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+
+let asked: string[] = []
+function answer(status: number, body: unknown) {
+  setHttpTransport(async (url) => {
+    asked.push(url)
+    return new Response(JSON.stringify(body), { status })
+  })
+}
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  asked = []
+  nav.redirectTo.mockClear()
+  clearStorageSync()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('AppToken', () => {
+  it('without a stored token replaces the page with the login page and asks nothing', async () => {
+    answer(200, { status: 200, msg: '', data: { id: 1 } })
+    new AppToken().verify()
+    await settle()
+    expect(console.log).toHaveBeenCalledWith('app验证token')
+    expect(nav.redirectTo.mock.calls).toEqual([['/pages/login/login']])
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(asked).toEqual([])
+  })
+
+  it('with a token refreshes the stored uid from the user record', async () => {
+    setStorageSync('token', 'tok')
+    setStorageSync('uid', 3)
+    answer(200, { status: 200, msg: '', data: { id: 42, nickname: 'x' } })
+    new AppToken().verify()
+    await settle()
+    expect(asked).toEqual([Api_url + 'user/userInfo'])
+    expect(getStorageSync('uid')).toBe(42)
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an envelope 401', 200, { status: 401, msg: '', data: null }],
+    ['an HTTP 500', 500, 'boom'],
+    ['an answer without data', 200, { status: 200, msg: '', data: null }],
+  ])('keeps the previous uid after %s', async (_, status, body) => {
+    setStorageSync('token', 'tok')
+    setStorageSync('uid', 3)
+    answer(status, body)
+    new AppToken().verify()
+    await settle()
+    expect(getStorageSync('uid')).toBe(3)
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it.each([0, 2])('login_page(%s) does nothing', (v) => {
+    new AppToken().login_page(v)
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('launch', () => {
+  it('runs the check at launch and opens no realtime connection, even with a stored token', async () => {
+    const { onLaunch } = await import('@/app')
+    const { setWebSocketImpl } = await import('@/platform/socket')
+    const opened = vi.fn()
+    setWebSocketImpl(opened as never)
+    setStorageSync('token', 'tok')
+    answer(200, { status: 200, msg: '', data: { id: 5 } })
+    onLaunch()
+    await settle()
+    expect(asked).toEqual([Api_url + 'user/userInfo'])
+    expect(getStorageSync('uid')).toBe(5)
+    expect(opened).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,391 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSocket, playable, type Socket } from './socket'
+import { setWebSocketImpl, type WebSocketLike } from '@/platform/socket'
+import { setAudioImpl, type AudioLike } from '@/platform/audio'
+import { $off, $on } from '@/platform/events'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+
+class FakeWS implements WebSocketLike {
+  static all: FakeWS[] = []
+  readyState = 0
+  sent: string[] = []
+  onopen: ((ev: unknown) => void) | null = null
+  onmessage: ((ev: { data: unknown }) => void) | null = null
+  onclose: ((ev: { code: number }) => void) | null = null
+  onerror: ((ev: unknown) => void) | null = null
+  constructor(readonly url: string) {
+    FakeWS.all.push(this)
+  }
+  send(data: string) {
+    if (this.readyState !== 1) throw new Error('not open')
+    this.sent.push(data)
+  }
+  close() {
+    if (this.readyState === 3) return
+    this.readyState = 3
+    this.onclose?.({ code: 1000 })
+  }
+  // server side
+  accept() {
+    this.readyState = 1
+    this.onopen?.({})
+  }
+  frame(data: string) {
+    this.onmessage?.({ data })
+  }
+  drop() {
+    this.readyState = 3
+    this.onclose?.({ code: 1006 })
+  }
+}
+
+class FakeAudio implements AudioLike {
+  static played: string[] = []
+  static refuse = false
+  autoplay = false
+  src = ''
+  private handlers: Record<string, (() => void)[]> = {}
+  addEventListener(type: string, cb: () => void) {
+    ;(this.handlers[type] ??= []).push(cb)
+  }
+  play() {
+    FakeAudio.played.push(this.src)
+    if (FakeAudio.refuse) return Promise.reject(new Error('NotAllowedError'))
+    this.handlers.playing?.forEach((h) => h())
+    return Promise.resolve()
+  }
+  removeAttribute() {
+    this.src = ''
+  }
+  load() {}
+}
+
+const URL = 'ws://realtime.test:2348'
+let s: Socket
+let log: ReturnType<typeof vi.spyOn>
+const last = () => FakeWS.all[FakeWS.all.length - 1]
+const logged = () => log.mock.calls.map((c: unknown[]) => c[0])
+
+/** Login path: init on no connection, server accepts and speaks first. */
+function connectAndBind(uid: number | string = 7): FakeWS {
+  setStorageSync('uid', uid)
+  s.init()
+  const ws = last()
+  ws.accept()
+  ws.frame('{"type":"init"}')
+  return ws
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  FakeWS.all = []
+  FakeAudio.played = []
+  FakeAudio.refuse = false
+  setWebSocketImpl(FakeWS)
+  setAudioImpl(FakeAudio)
+  clearStorageSync()
+  log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  s = createSocket({ url: URL })
+})
+
+afterEach(() => {
+  vi.clearAllTimers()
+  vi.useRealTimers()
+  $off('pushSingle')
+  $off('any')
+})
+
+describe('connecting and binding', () => {
+  it('connects on init when there is no connection and binds only after the first server frame', () => {
+    setStorageSync('uid', 42)
+    s.init()
+    expect(FakeWS.all).toHaveLength(1)
+    const ws = last()
+    expect(ws.url).toBe(URL)
+    ws.accept()
+    expect(ws.sent).toEqual([])
+    expect(s.first).toBe(false)
+    ws.frame('{"type":"init","client_id":"x"}')
+    expect(ws.sent).toEqual(['{"type":"bind","uid":42}'])
+    expect(s.first).toBe(true)
+    // the bind frame starts no heartbeat
+    expect(s.timeoutObj).toBeUndefined()
+    expect(logged()).toEqual([
+      '----------socket连接成功connect----------',
+      '----------socket连接已打开----------',
+      '----------socket连接中----------',
+    ])
+  })
+
+  it('keeps a text uid as text in the bind frame', () => {
+    const ws = connectAndBind('u-9')
+    expect(ws.sent).toEqual(['{"type":"bind","uid":"u-9"}'])
+  })
+
+  it('sends no bind without a stored uid; the frame only starts the heartbeat', () => {
+    s.init()
+    const ws = last()
+    ws.accept()
+    ws.frame('{"type":"init"}')
+    expect(ws.sent).toEqual([])
+    expect(s.first).toBe(false)
+    expect(s.timeoutObj).toBeDefined()
+  })
+
+  it('on an open connection init only probes with "ping"', () => {
+    const ws = connectAndBind()
+    ws.frame('{"type":"bind_ok"}')
+    s.init()
+    expect(FakeWS.all).toHaveLength(1)
+    expect(ws.sent).toEqual(['{"type":"bind","uid":7}', 'ping'])
+  })
+
+  it('logs a refused connect call and tries again later', () => {
+    setWebSocketImpl(undefined)
+    s.init()
+    expect(logged()).toContain('----------socket连接失败connect----------')
+    setWebSocketImpl(FakeWS)
+    vi.advanceTimersByTime(1000)
+    expect(FakeWS.all).toHaveLength(1)
+  })
+})
+
+describe('heartbeat', () => {
+  it('pings 30000 ms after the last frame and every 30000 ms after that', () => {
+    const ws = connectAndBind()
+    ws.frame('{"type":"bind_ok"}')
+    vi.advanceTimersByTime(29999)
+    expect(ws.sent).toEqual(['{"type":"bind","uid":7}'])
+    vi.advanceTimersByTime(1)
+    expect(ws.sent.slice(1)).toEqual(['{"type":"ping"}'])
+    vi.advanceTimersByTime(30000 * 2)
+    expect(ws.sent.slice(1)).toEqual(['{"type":"ping"}', '{"type":"ping"}', '{"type":"ping"}'])
+  })
+
+  it('is restarted by every frame, so a busy connection sends no pings', () => {
+    const ws = connectAndBind()
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(20000)
+      ws.frame('{"type":"other"}')
+    }
+    expect(ws.sent).toEqual(['{"type":"bind","uid":7}'])
+    vi.advanceTimersByTime(30000)
+    expect(ws.sent).toEqual(['{"type":"bind","uid":7}', '{"type":"ping"}'])
+  })
+
+  it.each([
+    ['an empty frame', ''],
+    ['a frame that is not JSON', '{not json'],
+    ['a frame of an unknown type', '{"type":"whatever"}'],
+    ['a JSON frame that is not a record', '12'],
+  ])('%s restarts the heartbeat and does nothing else', (_, text) => {
+    const ws = connectAndBind()
+    const heard = vi.fn()
+    $on('pushSingle', heard)
+    $on('any', heard)
+    vi.advanceTimersByTime(29000)
+    ws.frame(text)
+    vi.advanceTimersByTime(29999)
+    expect(ws.sent).toEqual(['{"type":"bind","uid":7}'])
+    vi.advanceTimersByTime(1)
+    expect(ws.sent).toEqual(['{"type":"bind","uid":7}', '{"type":"ping"}'])
+    expect(heard).not.toHaveBeenCalled()
+    expect(FakeAudio.played).toEqual([])
+  })
+
+  it('keeps at most one heartbeat timer', () => {
+    const ws = connectAndBind()
+    ws.frame('a')
+    ws.frame('b')
+    ws.frame('c')
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(30000)
+    expect(ws.sent.filter((t) => t === '{"type":"ping"}')).toHaveLength(1)
+  })
+})
+
+describe('reconnecting', () => {
+  it('reconnects after a close with a back-off of 1 s doubling to 30 s, and rebinds on the first frame', () => {
+    const ws = connectAndBind()
+    ws.drop()
+    const delays = [1000, 2000, 4000, 8000, 16000, 30000, 30000]
+    for (const [i, d] of delays.entries()) {
+      vi.advanceTimersByTime(d - 1)
+      expect(FakeWS.all).toHaveLength(i + 1)
+      vi.advanceTimersByTime(1)
+      expect(FakeWS.all).toHaveLength(i + 2)
+      last().drop()
+    }
+    vi.advanceTimersByTime(30000)
+    const back = last()
+    back.accept()
+    expect(back.sent).toEqual([])
+    back.frame('{"type":"init"}')
+    expect(back.sent).toEqual(['{"type":"bind","uid":7}'])
+  })
+
+  it('starts again at 1 s once a frame has arrived', () => {
+    connectAndBind().drop()
+    vi.advanceTimersByTime(1000)
+    last().drop()
+    vi.advanceTimersByTime(2000)
+    const ws = last()
+    ws.accept()
+    ws.frame('{"type":"init"}')
+    ws.drop()
+    const count = FakeWS.all.length
+    vi.advanceTimersByTime(1000)
+    expect(FakeWS.all).toHaveLength(count + 1)
+  })
+
+  it('sends no heartbeat while the connection is down', () => {
+    const ws = connectAndBind()
+    ws.frame('{"type":"bind_ok"}')
+    ws.drop()
+    expect(s.timeoutObj).toBeUndefined()
+    vi.advanceTimersByTime(999)
+    expect(FakeWS.all).toHaveLength(1)
+  })
+
+  it('a failed heartbeat send reconnects at once and the new connection binds again', () => {
+    const ws = connectAndBind()
+    ws.frame('{"type":"bind_ok"}')
+    ws.readyState = 3 // gone without a close event
+    vi.advanceTimersByTime(30000)
+    expect(logged()).toContain('----------socket连接失败重新连接----------')
+    expect(FakeWS.all).toHaveLength(2)
+    const next = last()
+    next.accept()
+    next.frame('{"type":"init"}')
+    expect(next.sent).toEqual(['{"type":"bind","uid":7}'])
+  })
+
+  it('ignores events of a connection it has replaced', () => {
+    const ws = connectAndBind()
+    ws.readyState = 3
+    s.init()
+    const next = last()
+    ws.onclose?.({ code: 1006 })
+    ws.frame('{"type":"pushSingle","msc1":"/a.mp3"}')
+    vi.advanceTimersByTime(50000)
+    expect(FakeWS.all).toHaveLength(2)
+    expect(FakeAudio.played).toEqual([])
+    expect(next.sent).toEqual([])
+  })
+})
+
+describe('logout and a new login on the same connection', () => {
+  it('end sends the unbind frame, keeps the connection and always completes', async () => {
+    const ws = connectAndBind(7)
+    await expect(s.end()).resolves.toBeUndefined()
+    expect(ws.sent).toEqual(['{"type":"bind","uid":7}', '{"type":"unbind","uid":7}'])
+    expect(ws.readyState).toBe(1)
+    expect(logged()).toContain('----------socket断开成功----------')
+
+    ws.readyState = 3
+    await expect(s.end()).resolves.toBeUndefined()
+    expect(logged()).toContain('----------socket断开失败----------')
+  })
+
+  it('binds another technician logging in without a restart', async () => {
+    const ws = connectAndBind(7)
+    ws.frame('{"type":"bind_ok"}')
+    await s.end()
+    clearStorageSync()
+    ws.frame('{"type":"other"}') // signed out: nothing is bound
+    setStorageSync('uid', 8)
+    s.init()
+    expect(ws.sent).toEqual(['{"type":"bind","uid":7}', '{"type":"unbind","uid":7}', 'ping', '{"type":"bind","uid":8}'])
+    ws.frame('{"type":"bind_ok"}')
+    expect(ws.sent).toHaveLength(4)
+  })
+
+  it('binds the same technician again after an unbind', async () => {
+    const ws = connectAndBind(7)
+    await s.end()
+    s.init()
+    expect(ws.sent.slice(-2)).toEqual(['ping', '{"type":"bind","uid":7}'])
+  })
+
+  it('binds on the next frame when the stored uid changed without a new login', () => {
+    const ws = connectAndBind(7)
+    setStorageSync('uid', 9)
+    ws.frame('{"type":"other"}')
+    expect(ws.sent).toEqual(['{"type":"bind","uid":7}', '{"type":"bind","uid":9}'])
+  })
+})
+
+describe('notices', () => {
+  it.each([
+    ['pushSingle', 'msc1', '/static/mp3/order.mp3', '订单来了', 'mp3-order-ok'],
+    ['any', 'msc2', '/static/mp3/message.mp3', '消息来了', 'mp3-message-ok'],
+  ])('"%s" plays its %s address and raises the event', async (type, key, address, line, ok) => {
+    const ws = connectAndBind()
+    const heard = vi.fn()
+    $on(type, heard)
+    ws.frame(JSON.stringify({ type, [key]: address }))
+    expect(FakeAudio.played).toEqual([address])
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(heard).toHaveBeenCalledWith(undefined)
+    await Promise.resolve()
+    expect(logged()).toEqual(expect.arrayContaining([line, ok]))
+  })
+
+  it('a notice restarts the heartbeat before it is acted on', () => {
+    const ws = connectAndBind()
+    let timerAtEvent: unknown
+    $on('pushSingle', () => (timerAtEvent = s.timeoutObj))
+    ws.frame('{"type":"pushSingle","msc1":"/o.mp3"}')
+    expect(timerAtEvent).toBeDefined()
+  })
+
+  it.each([
+    ['pushSingle', 'msc1', 'mp3-order-err'],
+    ['any', 'msc2', 'mp3-message-err'],
+  ])('a "%s" sound that cannot play is logged and the event is raised all the same', async (type, key, err) => {
+    FakeAudio.refuse = true
+    const ws = connectAndBind()
+    const heard = vi.fn()
+    $on(type, heard)
+    ws.frame(JSON.stringify({ type, [key]: '/static/mp3/x.mp3' }))
+    expect(heard).toHaveBeenCalledTimes(1)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(logged()).toContain(err)
+  })
+
+  it('plays only relative and http(s) addresses', () => {
+    const ws = connectAndBind()
+    const heard = vi.fn()
+    $on('pushSingle', heard)
+    for (const a of ['javascript:alert(1)', 'data:audio/mp3;base64,AAAA', 'file:///etc/passwd']) {
+      ws.frame(JSON.stringify({ type: 'pushSingle', msc1: a }))
+    }
+    ws.frame('{"type":"pushSingle"}')
+    expect(FakeAudio.played).toEqual([])
+    expect(heard).toHaveBeenCalledTimes(4)
+    expect(logged().filter((l: unknown) => l === 'mp3-order-err')).toHaveLength(4)
+  })
+})
+
+describe('playable', () => {
+  it.each([
+    ['/static/mp3/order.mp3', true],
+    ['static/mp3/order.mp3', true],
+    ['../mp3/order.mp3', true],
+    ['//cdn.example.com/a.mp3', true],
+    ['https://cdn.example.com/a.mp3', true],
+    ['HTTP://cdn.example.com/a.mp3', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:audio/mp3;base64,AAAA', false],
+    ['blob:https://x/1', false],
+    ['ftp://x/a.mp3', false],
+    ['', false],
+    [null, false],
+    [12, false],
+  ])('%j → %s', (address, ok) => {
+    expect(playable(address)).toBe(ok)
+  })
+})

@@ -1,0 +1,239 @@
+// The realtime channel: one connection bound to the signed-in technician, kept alive by a
+// heartbeat, playing the sound of each notice and raising it on the app's event bus.
+import { wsurl } from '../config'
+import { connectSocket, type SocketTask } from '@/platform/socket'
+import { getStorageSync } from '@/platform/storage'
+import { $emit } from '@/platform/events'
+import { playAudio } from '@/platform/audio'
+import { cancel, every, later, type TimerId } from '@/platform/timers'
+
+/** A server frame; only `type` and the sound addresses are read. */
+export interface SocketRecord {
+  type?: unknown
+  msc1?: unknown
+  msc2?: unknown
+}
+
+export type Uid = string | number
+
+const OPEN = 1
+export const HEARTBEAT = 30000
+/** Reconnect delays after a close: 1 s doubling up to 30 s, back to 1 s once a frame arrives. */
+export const RETRY_FIRST = 1000
+export const RETRY_MAX = 30000
+
+const storedUid = (): Uid | undefined => {
+  const uid = getStorageSync<Uid | null>('uid')
+  return uid === '' || uid === null ? undefined : uid
+}
+
+const CONTROL = /[\u0000-\u0020]/g
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i
+
+/** Only our own (relative) addresses and http(s) ones are handed to the player. */
+export function playable(address: unknown): address is string {
+  if (typeof address !== 'string') return false
+  // the URL parser ignores tabs, newlines and leading blanks, so "java\tscript:" is still a scheme
+  const clean = address.replace(CONTROL, '')
+  if (!clean) return false
+  const m = SCHEME.exec(clean)
+  return !m || /^https?$/i.test(m[1])
+}
+
+export interface SocketOptions {
+  url?: string
+}
+
+export function createSocket(opts: SocketOptions = {}) {
+  const url = opts.url ?? wsurl
+  let task: SocketTask | undefined
+  /** Bind frame sent on the current connection. */
+  let first = false
+  let timeout = HEARTBEAT
+  let timeoutObj: TimerId | undefined
+  /** The uid this connection is bound to; cleared by a sent unbind. */
+  let bound: Uid | undefined
+  let retryDelay = RETRY_FIRST
+  let retryObj: TimerId | undefined
+
+  const stopHeartbeat = () => {
+    cancel(timeoutObj)
+    timeoutObj = undefined
+  }
+
+  /** Sends on an open connection; false when there is none or the send throws. */
+  function send(text: string): boolean {
+    if (!task || task.readyState !== OPEN) return false
+    try {
+      task.send(text)
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  function bind(uid: Uid): void {
+    first = true
+    bound = uid
+    getsend(JSON.stringify({ type: 'bind', uid }))
+  }
+
+  /** A closed connection comes back by itself, waiting longer after each failed try. */
+  function scheduleRetry(): void {
+    stopHeartbeat()
+    cancel(retryObj)
+    const delay = retryDelay
+    retryDelay = Math.min(retryDelay * 2, RETRY_MAX)
+    retryObj = later(delay, () => {
+      retryObj = undefined
+      open()
+    })
+  }
+
+  function init(): void {
+    if (!send('ping')) {
+      open()
+      return
+    }
+    // still open after a logout: a new login must bind its own user
+    const uid = storedUid()
+    if (first && uid !== undefined && uid !== bound) bind(uid)
+  }
+
+  function open(): void {
+    stopHeartbeat()
+    cancel(retryObj)
+    retryObj = undefined
+    const old = task
+    task = undefined
+    if (old && old.readyState <= OPEN) old.close()
+    let next: SocketTask
+    try {
+      next = connectSocket(url)
+    } catch (e) {
+      console.log('----------socket连接失败connect----------', e)
+      scheduleRetry()
+      return
+    }
+    console.log('----------socket连接成功connect----------')
+    task = next
+    next.onOpen(() => console.log('----------socket连接已打开----------'))
+    next.onClose(() => {
+      if (task !== next) return
+      task = undefined
+      scheduleRetry()
+    })
+    message()
+  }
+
+  function message(): void {
+    first = false
+    bound = undefined
+    timeout = HEARTBEAT
+    timeoutObj = undefined
+    const current = task
+    current?.onMessage((text) => {
+      if (task === current) getmessage(text)
+    })
+  }
+
+  function getmessage(text: string): void {
+    retryDelay = RETRY_FIRST
+    reset()
+    if (!text) return
+    let record: unknown
+    try {
+      record = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (record && typeof record === 'object') success(record as SocketRecord)
+  }
+
+  function reset(): void {
+    stopHeartbeat()
+    start()
+  }
+
+  function start(): void {
+    const uid = storedUid()
+    if (uid !== undefined && (!first || uid !== bound)) {
+      bind(uid)
+      return
+    }
+    timeoutObj = every(timeout, () => getsend('{"type":"ping"}'))
+  }
+
+  function getsend(text: string): boolean {
+    if (send(text)) {
+      console.log('----------socket连接中----------')
+      return true
+    }
+    console.log('----------socket连接失败重新连接----------')
+    open()
+    return false
+  }
+
+  /** Unbinds the stored uid; the connection stays open. Always completes. */
+  function end(): Promise<void> {
+    const uid = storedUid()
+    if (send(JSON.stringify({ type: 'unbind', uid }))) {
+      bound = undefined
+      console.log('----------socket断开成功----------')
+    } else {
+      console.log('----------socket断开失败----------')
+    }
+    return Promise.resolve()
+  }
+
+  function sound(address: unknown, ok: string, err: string): void {
+    if (!playable(address)) {
+      console.log(err, address)
+      return
+    }
+    playAudio(address).then(
+      () => console.log(ok),
+      (e: unknown) => console.log(err, e),
+    )
+  }
+
+  function success(record: SocketRecord): void {
+    if (record.type === 'pushSingle') {
+      console.log('订单来了')
+      sound(record.msc1, 'mp3-order-ok', 'mp3-order-err')
+      $emit('pushSingle')
+    } else if (record.type === 'any') {
+      console.log('消息来了')
+      sound(record.msc2, 'mp3-message-ok', 'mp3-message-err')
+      $emit('any')
+    }
+  }
+
+  return {
+    init,
+    open,
+    message,
+    getmessage,
+    reset,
+    start,
+    getsend,
+    end,
+    success,
+    get first() {
+      return first
+    },
+    get timeout() {
+      return timeout
+    },
+    get timeoutObj() {
+      return timeoutObj
+    },
+  }
+}
+
+export type Socket = ReturnType<typeof createSocket>
+
+/** The one realtime client of the app. */
+const socket: Socket = createSocket()
+
+export default socket
