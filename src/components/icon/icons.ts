@@ -27,8 +27,8 @@ const fill = (d: string, opacity?: number): IconShape =>
 const soft = (d: string): IconShape => ({ d, paint: 'both' })
 
 const BADGE = 'M6.5 2h11A4.5 4.5 0 0 1 22 6.5v11a4.5 4.5 0 0 1-4.5 4.5h-11A4.5 4.5 0 0 1 2 17.5v-11A4.5 4.5 0 0 1 6.5 2Z'
-const UP = 'M12 4.5 16 9.5H8Z'
-const DOWN = 'M12 19.5 8 14.5h8Z'
+const UP = 'M12 3.6 16.6 9.6H7.4Z'
+const DOWN = 'M12 20.4 7.4 14.4h9.2Z'
 
 export const icons = {
   location: [
@@ -125,7 +125,12 @@ export const icons = {
     fill(circle(8.8, 8.8, 1.5)),
     stroke('M18 3v6M15 6h6'),
   ],
-  play: [fill(circle(12, 12, 9.6), 0.35), stroke(circle(12, 12, 9.6)), soft('M10 8.3v7.4l6.1-3.7Z')],
+  // Drawn over a video's cover: a dark veil keeps the ring readable on light pictures.
+  play: [
+    { d: circle(12, 12, 9.6), paint: 'fill', color: '#000000', opacity: 0.3 },
+    stroke(circle(12, 12, 9.6)),
+    soft('M10 8.3v7.4l6.1-3.7Z'),
+  ],
   'bank-card': [
     stroke('M4 5.6h16a1.6 1.6 0 0 1 1.6 1.6v9.6a1.6 1.6 0 0 1-1.6 1.6H4a1.6 1.6 0 0 1-1.6-1.6V7.2A1.6 1.6 0 0 1 4 5.6Z'),
     stroke('M2.4 10h19.2M6 14.6h4'),
@@ -141,5 +146,18 @@ export const icons = {
 } as const satisfies Record<string, IconDef>
 
 export type IconName = keyof typeof icons
+
+/** The SVG presentation attributes of one shape. */
+export function shapeAttrs(shape: IconShape): Record<string, string | number> {
+  const color = shape.color ?? 'currentColor'
+  const attrs: Record<string, string | number> =
+    shape.paint === 'stroke'
+      ? { fill: 'none', stroke: color, 'stroke-width': 1.8 }
+      : shape.paint === 'fill'
+        ? { fill: color }
+        : { fill: color, stroke: color, 'stroke-width': 1.2 }
+  if (shape.opacity !== undefined) attrs.opacity = shape.opacity
+  return attrs
+}
 
 export const iconNames = Object.keys(icons) as IconName[]
