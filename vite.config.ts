@@ -16,5 +16,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's per-component style imports are CSS files: let Vite handle them instead of Node.
+    server: { deps: { inline: ['vant'] } },
   },
 })
