@@ -13,6 +13,7 @@ import {
   listPlacement,
   listTag,
   orderStep,
+  stepButton,
   steps,
   useStepDialog,
   type Pending,
@@ -104,6 +105,8 @@ describe('buttons of the detail page', () => {
     const style = (s: 'list' | 'info') => Object.fromEntries(Object.values(steps).map((d) => [d.button, d.style[s]]))
     expect(style('list')).toEqual({ 接单: 'primary', 出发: 'primary', 开始服务: 'primary', 结束服务: 'secondary', 到达: 'primary' })
     expect(style('info')).toEqual({ 接单: 'primary', 出发: 'secondary', 开始服务: 'primary', 结束服务: 'secondary', 到达: 'secondary' })
+    expect(stepButton(5, 'info')).toEqual({ step: 5, text: '到达', style: 'secondary' })
+    expect(stepButton(null, 'list')).toBeNull()
   })
 })
 

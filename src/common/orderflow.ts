@@ -55,6 +55,17 @@ export const steps: Record<StepCode, StepDef> = {
   },
 }
 
+export interface StepButton {
+  step: StepCode
+  text: string
+  style: ButtonStyle
+}
+
+/** What a screen draws for a step, or nothing. */
+export function stepButton(step: StepCode | null, screen: FlowScreen): StepButton | null {
+  return step === null ? null : { step, text: steps[step].button, style: steps[step].style[screen] }
+}
+
 export const NO_STEP_MSG = '操作异常;请联系工作人员'
 
 /** The order-level step of a status: accept, depart or arrive. */
