@@ -83,10 +83,10 @@ describe('Navbar', () => {
     setScreen(20)
     const w = mountInPage(Navbar, { props: { back: true } })
     expect(styleOf(w.get('.q-navbar__back').element).top).toBe('calc(55px - 35 * var(--rpx))')
-    expect(w.get('.q-navbar__arrow').attributes('src')).toBe('/static/back/back.png')
+    expect(w.get('.q-navbar__arrow').attributes('src')).toBe('/static/icon/back.png')
     await w.setProps({ back: 'top', white: true })
     expect(styleOf(w.get('.q-navbar__back').element).top).toBe('20px')
-    expect(w.get('.q-navbar__arrow').attributes('src')).toBe('/static/back/back_white.png')
+    expect(w.get('.q-navbar__arrow').attributes('src')).toBe('/static/icon/back_white.png')
   })
 
   it('draws no back button without `back`', () => {

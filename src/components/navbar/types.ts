@@ -32,6 +32,6 @@ export interface NavGeometry {
   capsuleLeft: number
 }
 
-export const BACK_PICTURE = '/static/back/back.png'
-export const BACK_PICTURE_WHITE = '/static/back/back_white.png'
+export const BACK_PICTURE = '/static/icon/back.png'
+export const BACK_PICTURE_WHITE = '/static/icon/back_white.png'
 export const HOME_TAB = '/pages/index/index'

@@ -1,0 +1,26 @@
+export interface FrameItem {
+  id: number | string
+  name: string
+}
+
+/** The chooser's record, owned by the screen. */
+export interface FrameRecord {
+  show: boolean
+  list: FrameItem[]
+  /** The list has arrived. */
+  load: boolean
+  /** Id of the chosen item. */
+  cur?: number | string
+  nottext?: string
+}
+
+export interface FrameProps {
+  /** Only "cat" draws anything. */
+  type?: string
+  f?: FrameRecord
+}
+
+export interface FrameEmits {
+  tapclose: []
+  tapitem: [item: FrameItem, index: number]
+}

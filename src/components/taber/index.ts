@@ -1,0 +1,5 @@
+import Taber from './Taber.vue'
+
+export { Taber }
+export default Taber
+export * from './types'
