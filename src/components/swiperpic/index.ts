@@ -1,0 +1,5 @@
+import Swiperpic from './Swiperpic.vue'
+
+export { Swiperpic }
+export default Swiperpic
+export * from './types'
