@@ -1,5 +1,8 @@
 // The application object: app-wide state and the handles that code outside a page reaches.
 import { reactive } from 'vue'
+import { getSystemInfoSync, setScreenOrientation } from '@/platform/system'
+import { api } from '@/common/api'
+import { AppToken } from '@/common/app_token'
 
 export interface VersionRecord {
   show: boolean
@@ -58,9 +61,6 @@ const appObject: AppObject = { globalData }
 
 export const getApp = (): AppObject => appObject
 
-import { getSystemInfoSync, setScreenOrientation } from '@/platform/system'
-import { api } from '@/common/api'
-import { AppToken } from '@/common/app_token'
 
 const appToken = new AppToken()
 
