@@ -1,0 +1,126 @@
+// The reference platform server as a Fastify app: plugins first, then the routes by endpoint group.
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync } from 'node:fs'
+import { relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import './types.ts'
+import { openDatabase } from './db/index.ts'
+import { authenticate } from './plugins/auth.ts'
+import { envelopeErrors } from './plugins/errors.ts'
+import { Realtime } from './realtime.ts'
+import comm from './routes/comm.ts'
+import home from './routes/home.ts'
+import index from './routes/index.ts'
+import operator from './routes/operator.ts'
+import order from './routes/order.ts'
+import user from './routes/user.ts'
+import usercenter from './routes/usercenter.ts'
+import { SmsCodes, type SmsSender } from './services/sms.ts'
+import { technicianExists } from './services/technicians.ts'
+
+export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
+
+export interface AppOptions {
+  /** SQLite file; ":memory:" (the default) for a throwaway database. */
+  dbFile?: string
+  /** Seed a fresh database with demo data (default true). */
+  seed?: boolean
+  /** The built app (index.html, assets/, static/); nothing is served from disk without it. */
+  staticDir?: string
+  /** When set, every SMS code has this value. */
+  smsCode?: string
+  /** Delivers SMS codes; the default writes them to the log. */
+  smsSender?: SmsSender
+  /** Key of the loopback operator endpoints; without one they are not registered. */
+  operatorKey?: string
+  logger?: FastifyServerOptions['logger']
+  now?: () => number
+}
+
+const ONE_YEAR = 31_536_000
+
+export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 })
+
+  const now = opts.now ?? Date.now
+  const db = openDatabase(opts.dbFile ?? ':memory:', { seed: opts.seed, now })
+  app.decorate('db', db)
+  app.decorate('now', now)
+  app.decorate('realtime', new Realtime({ isUser: (uid) => technicianExists(db, uid), log: app.log }))
+  const sender: SmsSender = opts.smsSender ?? ((mobile, code) => app.log.info({ mobile }, `SMS code ${code} for ${mobile}`))
+  app.decorate('sms', new SmsCodes(db, { sender, fixedCode: opts.smsCode }))
+  app.decorateRequest('userId', 0)
+  app.addHook('onClose', async (instance) => {
+    await instance.realtime.close()
+    db.close()
+  })
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(request.url.startsWith('/apijs/') ? { status: 404, msg: '接口不存在', data: null } : { statusCode: 404, error: 'Not Found' }),
+  )
+  app.setErrorHandler<FastifyError>((err, request, reply) => {
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (code === 500) request.log.error({ err }, 'request failed')
+    return reply.code(code).send({ statusCode: code, error: code === 500 ? 'Internal Server Error' : 'Bad Request' })
+  })
+
+  await app.register(
+    async (api) => {
+      api.setErrorHandler(envelopeErrors)
+      // the app's dev server runs on another origin; tokens travel in a header, never in cookies
+      api.addHook('onRequest', async (_request, reply) => {
+        reply.header('access-control-allow-origin', '*')
+        reply.header('cache-control', 'no-store')
+      })
+      api.addHook('onRequest', authenticate)
+      api.options('/*', { config: { public: true } }, async (_request, reply) =>
+        reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'Authorization, Content-Type')
+          .header('access-control-max-age', '86400')
+          .send(),
+      )
+      for (const group of [comm, user, usercenter, home, index, order]) await api.register(group)
+    },
+    { prefix: '/apijs' },
+  )
+
+  if (opts.operatorKey) {
+    await app.register(
+      async (op) => {
+        op.setErrorHandler(envelopeErrors)
+        await op.register(operator, { key: opts.operatorKey as string })
+      },
+      { prefix: '/operator' },
+    )
+  }
+
+  // demo pictures that the seeded records name
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/attach/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
+  })
+
+  const root = opts.staticDir && resolve(opts.staticDir)
+  if (root && existsSync(root)) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const rel = relative(root, path).replaceAll('\\', '/')
+        reply.header(
+          'cache-control',
+          rel.startsWith('assets/') ? `public, max-age=${ONE_YEAR}, immutable` : rel.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+        )
+      },
+    })
+  }
+
+  return app
+}

@@ -1,0 +1,38 @@
+// One place that turns failures into envelopes and keeps internal detail out of the answers.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { Refusal, refused } from '../lib/envelope.ts'
+
+interface PropSchema {
+  description?: string
+}
+interface ObjectSchema {
+  properties?: Record<string, PropSchema>
+}
+
+function fieldName(request: FastifyRequest, context: string | undefined, field: string): string {
+  const schema = (request.routeOptions.schema as Record<string, ObjectSchema | undefined> | undefined)?.[context ?? '']
+  return schema?.properties?.[field]?.description ?? field
+}
+
+/** The first validation problem, said in Chinese for the technician. */
+export function validationMessage(err: FastifyError, request: FastifyRequest): string {
+  const first = err.validation?.[0]
+  if (!first) return '请求参数格式错误'
+  if (first.keyword === 'required') {
+    const missing = String((first.params as { missingProperty?: unknown }).missingProperty ?? '')
+    return `请填写${fieldName(request, err.validationContext, missing)}`
+  }
+  const field = first.instancePath.split('/')[1]
+  return field ? `${fieldName(request, err.validationContext, field)}格式错误` : '请求参数格式错误'
+}
+
+export function envelopeErrors(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof Refusal) return reply.code(200).send(refused(err.message, err.status))
+  if (err.validation) return reply.code(200).send(refused(validationMessage(err, request)))
+  if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+    request.log.info({ code: err.code }, err.message)
+    return reply.code(200).send(refused('请求参数格式错误'))
+  }
+  request.log.error({ err }, 'request failed')
+  return reply.code(500).send({ status: 500, msg: '服务器繁忙，请稍后再试', data: null })
+}

@@ -1,0 +1,150 @@
+// The realtime channel: sockets bound to technicians, new-order and notice frames pushed to them.
+import { randomBytes } from 'node:crypto'
+import type { AddressInfo } from 'node:net'
+import { WebSocket, WebSocketServer } from 'ws'
+
+export type Frame = Record<string, unknown>
+
+export const NEW_ORDER: Frame = { type: 'pushSingle', msc1: '/static/mp3/order.mp3' }
+export const NOTICE: Frame = { type: 'any', msc2: '/static/mp3/message.mp3' }
+
+interface Log {
+  info(obj: object, msg?: string): void
+  warn(obj: object, msg?: string): void
+}
+
+export interface RealtimeOptions {
+  /** Whether a uid names a technician; binds to anything else are refused. */
+  isUser(uid: number): boolean
+  log?: Log
+  /** Interval of the protocol-level liveness check; a socket silent for two of them is dropped. */
+  sweepMs?: number
+}
+
+const MAX_FRAME = 4096
+
+function uidOf(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^[0-9]{1,10}$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined
+}
+
+export class Realtime {
+  private readonly byUser = new Map<number, Set<WebSocket>>()
+  private readonly bound = new Map<WebSocket, number>()
+  private readonly alive = new WeakSet<WebSocket>()
+  private wss?: WebSocketServer
+  private sweep?: NodeJS.Timeout
+
+  constructor(private readonly opts: RealtimeOptions) {}
+
+  /** Starts listening; resolves with the bound port (0 picks a free one). */
+  listen(port: number, host: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const wss = new WebSocketServer({ port, host, maxPayload: MAX_FRAME })
+      wss.once('error', reject)
+      wss.once('listening', () => {
+        wss.off('error', reject)
+        wss.on('error', (err) => this.opts.log?.warn({ err }, 'realtime server error'))
+        this.wss = wss
+        this.sweep = setInterval(() => this.checkAlive(), this.opts.sweepMs ?? 30_000)
+        this.sweep.unref()
+        resolve((wss.address() as AddressInfo).port)
+      })
+      wss.on('connection', (ws) => this.accept(ws))
+    })
+  }
+
+  /** Sends a frame to every open socket bound to the user; answers how many got it. */
+  push(uid: number, frame: Frame): number {
+    const text = JSON.stringify(frame)
+    let sent = 0
+    for (const ws of this.byUser.get(uid) ?? []) {
+      if (ws.readyState === WebSocket.OPEN) {
+        ws.send(text)
+        sent++
+      }
+    }
+    return sent
+  }
+
+  /** Number of sockets bound to the user. */
+  sockets(uid: number): number {
+    return this.byUser.get(uid)?.size ?? 0
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.sweep)
+    const wss = this.wss
+    this.wss = undefined
+    if (!wss) return
+    for (const ws of wss.clients) ws.terminate()
+    await new Promise<void>((resolve) => wss.close(() => resolve()))
+    this.byUser.clear()
+    this.bound.clear()
+  }
+
+  private accept(ws: WebSocket): void {
+    this.alive.add(ws)
+    ws.on('pong', () => this.alive.add(ws))
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) this.receive(ws, data.toString())
+    })
+    ws.on('close', () => this.release(ws))
+    ws.on('error', () => ws.terminate())
+    // the client waits for the server to speak before it binds
+    this.send(ws, { type: 'init', client_id: randomBytes(10).toString('hex') })
+  }
+
+  private receive(ws: WebSocket, text: string): void {
+    if (text === 'ping') return
+    let frame: unknown
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (typeof frame !== 'object' || frame === null) return
+    const { type, uid: raw } = frame as { type?: unknown; uid?: unknown }
+    const uid = uidOf(raw)
+    if (type === 'bind') {
+      if (uid === undefined || !this.opts.isUser(uid)) {
+        this.send(ws, { type: 'bind', status: 'fail', msg: '用户不存在' })
+        return
+      }
+      this.release(ws)
+      let set = this.byUser.get(uid)
+      if (!set) this.byUser.set(uid, (set = new Set()))
+      set.add(ws)
+      this.bound.set(ws, uid)
+      this.send(ws, { type: 'bind', status: 'success', uid })
+    } else if (type === 'unbind') {
+      // a socket can only release its own binding
+      if (uid !== undefined && this.bound.get(ws) === uid) this.release(ws)
+      this.send(ws, { type: 'unbind', status: 'success' })
+    }
+  }
+
+  private release(ws: WebSocket): void {
+    const uid = this.bound.get(ws)
+    if (uid === undefined) return
+    this.bound.delete(ws)
+    const set = this.byUser.get(uid)
+    set?.delete(ws)
+    if (set?.size === 0) this.byUser.delete(uid)
+  }
+
+  private send(ws: WebSocket, frame: Frame): void {
+    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame))
+  }
+
+  private checkAlive(): void {
+    for (const ws of this.wss?.clients ?? []) {
+      if (!this.alive.has(ws)) {
+        ws.terminate()
+        continue
+      }
+      this.alive.delete(ws)
+      ws.ping()
+    }
+  }
+}

@@ -1,0 +1,35 @@
+// Sign-in: SMS codes, login and logout.
+import type { FastifyInstance } from 'fastify'
+import { ok, Refusal } from '../lib/envelope.ts'
+import { mobile, noParams, smsCode, type SchemaProvider } from '../lib/schema.ts'
+import { tokenOf } from '../plugins/auth.ts'
+import { createSession, endSession } from '../services/sessions.ts'
+import { technicianByMobile } from '../services/technicians.ts'
+
+const sendSmsSchema = { body: { type: 'object', required: ['mobile'], properties: { mobile } } } as const
+const loginSchema = { body: { type: 'object', required: ['mobile', 'code'], properties: { mobile, code: smsCode } } } as const
+
+export default async function comm(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaProvider>()
+
+  // any valid number may ask for a code: binding a new phone needs one too
+  app.post('/sendSms', { schema: sendSmsSchema, config: { public: true } }, async (request) => {
+    await app.sms.send(request.body.mobile, app.now())
+    return ok(null, '验证码已发送')
+  })
+
+  app.post('/verifyLogin', { schema: loginSchema, config: { public: true } }, async (request) => {
+    const { mobile, code } = request.body
+    const now = app.now()
+    // the code is checked first, so the answer tells nothing about a number one cannot receive codes for
+    app.sms.use(mobile, code, now)
+    const id = technicianByMobile(app.db, mobile)
+    if (id === undefined) throw new Refusal('该手机号不是平台技师，请联系平台开通')
+    return ok({ token: createSession(app.db, id, now), id }, '登录成功')
+  })
+
+  app.get('/logout', { schema: { querystring: noParams } }, async (request) => {
+    endSession(app.db, tokenOf(request) as string)
+    return ok(null, '已退出登录')
+  })
+}

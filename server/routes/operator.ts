@@ -1,0 +1,59 @@
+// The demo operator's hand on the platform: assign a new order, send a system message.
+// Reachable only from this machine and only with the operator key.
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { PLACES } from '../db/seed.ts'
+import { sameSecret } from '../lib/crypto.ts'
+import { ok, Refusal } from '../lib/envelope.ts'
+import { mobile, type SchemaProvider } from '../lib/schema.ts'
+import { NEW_ORDER, NOTICE } from '../realtime.ts'
+import { createMessage } from '../services/messages.ts'
+import { createOrder } from '../services/orders.ts'
+import { technicianByMobile } from '../services/technicians.ts'
+
+export const OPERATOR_HEADER = 'x-operator-key'
+
+const LOOPBACK = /^(127\.[0-9.]+|::1|::ffff:127\.[0-9.]+)$/
+
+export const isLoopback = (address: string | undefined): boolean => address !== undefined && LOOPBACK.test(address)
+
+const dispatchSchema = { body: { type: 'object', required: ['mobile'], properties: { mobile } } } as const
+const messageSchema = {
+  body: {
+    type: 'object',
+    required: ['mobile', 'content'],
+    properties: { mobile, content: { type: 'string', minLength: 1, maxLength: 500, description: '消息内容' } },
+  },
+} as const
+
+function technician(app: FastifyInstance, m: string): number {
+  const id = technicianByMobile(app.db, m)
+  if (id === undefined) throw new Refusal('没有这个手机号的技师')
+  return id
+}
+
+export default async function operator(fastify: FastifyInstance, opts: { key: string }) {
+  const app = fastify.withTypeProvider<SchemaProvider>()
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ status: 404, msg: '接口不存在', data: null })
+    const key = request.headers[OPERATOR_HEADER]
+    if (typeof key !== 'string' || !sameSecret(key, opts.key)) return reply.code(403).send({ status: 403, msg: '运营密钥不正确', data: null })
+  })
+
+  app.post('/dispatch', { schema: dispatchSchema }, async (request) => {
+    const uid = technician(app, request.body.mobile)
+    const place = PLACES[randomInt(PLACES.length)]
+    const { orderno } = createOrder(app.db, uid, app.now(), place, randomInt)
+    const sockets = app.realtime.push(uid, NEW_ORDER)
+    request.log.info({ orderno, uid, sockets }, 'order dispatched')
+    return ok({ orderno, sockets }, '已派单')
+  })
+
+  app.post('/message', { schema: messageSchema }, async (request) => {
+    const uid = technician(app, request.body.mobile)
+    const id = createMessage(app.db, uid, 2, request.body.content, app.now())
+    const sockets = app.realtime.push(uid, NOTICE)
+    return ok({ id, sockets }, '消息已发送')
+  })
+}

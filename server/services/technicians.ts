@@ -1,0 +1,113 @@
+// The signed-in technician: the profile record every screen reads, duty state and position.
+import type { Db } from '../db/index.ts'
+import { Refusal } from '../lib/envelope.ts'
+import { workTime } from './slots.ts'
+
+/** 1 resting, 2 in service, 3 bookable. */
+export type DutyState = 1 | 2 | 3
+
+/** The `data` of "user/userInfo". */
+export interface ProfileRecord {
+  id: number
+  avatar: string
+  real_name: string
+  nickname: string
+  mobile: string
+  birthday: string
+  level_id: number
+  level_name: string
+  service_status: DutyState
+  comment_start: number
+  /** Today's published working time; empty when none. */
+  service_time: string
+  balance: number
+  wait_settle_fee: number
+  traffic_fee: number
+  total_achieve: number
+  total_score: number
+  available_score: number
+  used_score: number
+  /** Share of completed orders on which the customer added time. */
+  ak_percent: string
+  lat: number | null
+  lng: number | null
+}
+
+interface TechRow {
+  id: number
+  avatar: string
+  real_name: string
+  mobile: string | null
+  birthday: string
+  level_id: number
+  level_name: string
+  service_status: DutyState
+  comment_start: number
+  balance: number
+  wait_settle_fee: number
+  traffic_fee: number
+  total_achieve: number
+  total_score: number
+  used_score: number
+  lat: number | null
+  lng: number | null
+}
+
+const yuan = (fen: number): number => Math.round(fen) / 100
+
+export function profile(db: Db, userId: number, now: number): ProfileRecord {
+  const t = db
+    .prepare(`SELECT id, avatar, real_name, mobile, birthday, level_id, level_name, service_status, comment_start, balance, wait_settle_fee,
+      traffic_fee, total_achieve, total_score, used_score, lat, lng FROM technicians WHERE id = ?`)
+    .get(userId) as TechRow
+  const ak = db
+    .prepare(`SELECT COUNT(*) AS done, SUM(EXISTS (SELECT 1 FROM order_add_times a WHERE a.order_id = o.id)) AS added
+      FROM orders o WHERE o.user_id = ? AND o.status = 6`)
+    .get(userId) as { done: number; added: number | null }
+  return {
+    id: t.id,
+    avatar: t.avatar,
+    real_name: t.real_name,
+    nickname: t.real_name,
+    mobile: t.mobile ?? '',
+    birthday: t.birthday,
+    level_id: t.level_id,
+    level_name: t.level_name,
+    service_status: t.service_status,
+    comment_start: t.comment_start,
+    service_time: workTime(db, userId, now),
+    balance: yuan(t.balance),
+    wait_settle_fee: yuan(t.wait_settle_fee),
+    traffic_fee: yuan(t.traffic_fee),
+    total_achieve: yuan(t.total_achieve),
+    total_score: t.total_score,
+    available_score: t.total_score - t.used_score,
+    used_score: t.used_score,
+    ak_percent: `${ak.done ? Math.round(((ak.added ?? 0) * 100) / ak.done) : 0}%`,
+    lat: t.lat,
+    lng: t.lng,
+  }
+}
+
+export const technicianByMobile = (db: Db, mobile: string): number | undefined =>
+  (db.prepare('SELECT id FROM technicians WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+
+export const technicianExists = (db: Db, id: number): boolean => db.prepare('SELECT 1 FROM technicians WHERE id = ?').get(id) !== undefined
+
+/** Going on duty makes a resting technician bookable; pausing rests a bookable or serving one. */
+export function toggleDuty(db: Db, userId: number): DutyState {
+  const { service_status } = db.prepare('SELECT service_status FROM technicians WHERE id = ?').get(userId) as { service_status: DutyState }
+  const next: DutyState = service_status === 1 ? 3 : 1
+  db.prepare('UPDATE technicians SET service_status = ? WHERE id = ?').run(next, userId)
+  return next
+}
+
+export function savePosition(db: Db, userId: number, lat: number, lng: number, now: number): void {
+  db.prepare('UPDATE technicians SET lat = ?, lng = ?, position_time = ? WHERE id = ?').run(lat, lng, now, userId)
+}
+
+export function bindMobile(db: Db, userId: number, mobile: string, inviteCode: string | undefined): void {
+  const owner = technicianByMobile(db, mobile)
+  if (owner !== undefined && owner !== userId) throw new Refusal('该手机号已绑定其他账号')
+  db.prepare('UPDATE technicians SET mobile = ?, invite_code = COALESCE(?, invite_code) WHERE id = ?').run(mobile, inviteCode ?? null, userId)
+}

@@ -1,0 +1,22 @@
+// What the app decorates Fastify with.
+import type { Db } from './db/index.ts'
+import type { Realtime } from './realtime.ts'
+import type { SmsCodes } from './services/sms.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    realtime: Realtime
+    sms: SmsCodes
+    /** The clock, in epoch ms; tests set it. */
+    now: () => number
+  }
+  interface FastifyRequest {
+    /** The signed-in technician of the request; 0 on public routes. */
+    userId: number
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a login. */
+    public?: boolean
+  }
+}
