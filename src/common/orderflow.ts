@@ -5,6 +5,7 @@ import { api } from './api'
 import { failureEnvelope, type Envelope } from './axios'
 import { $msg } from './globals'
 import type { ServiceItem, ServiceOrder } from './types/order'
+import type { CfmRecord } from '@/components/confirm/types'
 
 /** 1 accept, 2 depart, 3 start item, 4 end item, 5 arrive. */
 export type StepCode = 1 | 2 | 3 | 4 | 5
@@ -183,14 +184,6 @@ export function applyStep(orders: ServiceOrder[], p: Pending): void {
       }
     }
   }
-}
-
-export interface CfmRecord {
-  show: boolean
-  title: string
-  content: string
-  lbtn: string
-  rbtn: string
 }
 
 export interface StepDialog {

@@ -43,9 +43,9 @@ export interface OrderAddress {
   address: string
   /** House number; may be empty. */
   door?: string
-  lat?: number | string
-  lng?: number | string
-  tel?: string
+  lat: number | string
+  lng: number | string
+  tel: string
 }
 
 /** A service the customer changed during the visit (`ex_arr` entry). */
