@@ -248,14 +248,14 @@ export function stepOrder(db: Db, userId: number, orderno: string, step: OrderSt
   })()
 }
 
-/** Items are worked while the order is at the address: 4 arrived, 5 an item in service. */
-const AT_ADDRESS = new Set([4, 5])
+/** Items are started once the technician has arrived (4) or while another is in service (5); ended only in service. */
+const ITEM_STEP_FROM = { start: new Set([4, 5]), end: new Set([5]) }
 
 export function stepItem(db: Db, userId: number, orderno: string, detailId: number, step: 'start' | 'end', now: number): StepResult {
   return db.transaction(() => {
     const o = findOrder(db, userId, orderno)
     const verb = step === 'start' ? '开始服务' : '结束服务'
-    if (!AT_ADDRESS.has(o.status)) throw cannot(o.status, verb)
+    if (!ITEM_STEP_FROM[step].has(o.status)) throw cannot(o.status, verb)
     const item = db.prepare('SELECT id, service_status FROM order_items WHERE id = ? AND order_id = ?').get(detailId, o.id) as
       | { id: number; service_status: number }
       | undefined

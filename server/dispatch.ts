@@ -1,0 +1,59 @@
+// Demo operator command: assign a new order to a technician (or send them a system message)
+// through the running server's loopback operator endpoint.
+//   npm run dispatch -- --mobile 13800000000 [--message "text"] [--port 8080]
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { parseArgs } from 'node:util'
+import { OPERATOR_HEADER } from './routes/operator.ts'
+import { keyFile } from './server.ts'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+export interface DispatchResult {
+  ok: boolean
+  text: string
+}
+
+function operatorKey(env: NodeJS.ProcessEnv): string {
+  if (env.QIVORA_OPERATOR_KEY) return env.QIVORA_OPERATOR_KEY
+  const file = keyFile(env.QIVORA_DB ?? join(ROOT, 'data', 'qivora.db'))
+  try {
+    return readFileSync(file, 'utf8').trim()
+  } catch {
+    throw new Error(`no operator key: start the server first (it writes ${file}) or set QIVORA_OPERATOR_KEY`)
+  }
+}
+
+export async function dispatch(argv: string[], env: NodeJS.ProcessEnv = process.env): Promise<DispatchResult> {
+  const { values } = parseArgs({
+    args: argv,
+    options: { mobile: { type: 'string' }, message: { type: 'string' }, port: { type: 'string' } },
+  })
+  if (!values.mobile) return { ok: false, text: 'usage: npm run dispatch -- --mobile 13800000000 [--message "text"] [--port 8080]' }
+  const port = Number(values.port ?? env.PORT ?? 8080)
+  const path = values.message === undefined ? 'dispatch' : 'message'
+  const body = values.message === undefined ? { mobile: values.mobile } : { mobile: values.mobile, content: values.message }
+  const res = await fetch(`http://127.0.0.1:${port}/operator/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: operatorKey(env) },
+    body: JSON.stringify(body),
+  })
+  const answer = (await res.json()) as { status: number; msg: string; data: { orderno?: string; sockets?: number } | null }
+  if (answer.status !== 200) return { ok: false, text: answer.msg }
+  const target = answer.data?.orderno ? `${answer.msg} ${answer.data.orderno}` : answer.msg
+  return { ok: true, text: `${target} (${answer.data?.sockets ?? 0} open connection(s) notified)` }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  dispatch(process.argv.slice(2)).then(
+    (r) => {
+      console.log(r.text)
+      process.exit(r.ok ? 0 : 1)
+    },
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : err)
+      process.exit(1)
+    },
+  )
+}
