@@ -3,6 +3,8 @@ import type { App } from 'vue'
 import { api } from './api'
 import { config } from './config'
 import { $json } from './json'
+import util from './util'
+import { filters, taps } from './filters'
 import { islogin as checkLogin } from './util/zdyopt'
 import { showToast, type ToastIcon } from '@/platform/ui'
 import { navigateTo, switchTab } from '@/platform/navigation'
@@ -68,6 +70,9 @@ export const globals = {
   $api: api,
   $config: config,
   $json,
+  $util: util,
+  ...filters,
+  ...taps,
   goview,
   gobanner,
   islogin,

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { downloadFile, saveVideoToPhotosAlbum, setDownloadXhrFactory, setSaveHost, DOWNLOAD_TIMEOUT } from './download'
+import { readFile, setFileHost } from './files'
+
+class FakeXhr {
+  static last: FakeXhr
+  url = ''
+  timeout = 0
+  responseType = ''
+  status = 0
+  response: unknown = null
+  onprogress: ((e: ProgressEvent) => void) | null = null
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  ontimeout: (() => void) | null = null
+  onabort: (() => void) | null = null
+  constructor() {
+    FakeXhr.last = this
+  }
+  open(_m: string, u: string) {
+    this.url = u
+  }
+  setRequestHeader() {}
+  send() {}
+  abort() {
+    this.onabort?.()
+  }
+}
+
+describe('downloadFile', () => {
+  beforeEach(() => {
+    setDownloadXhrFactory(() => new FakeXhr() as unknown as XMLHttpRequest)
+    let n = 0
+    setFileHost({ createObjectURL: () => `blob:dl/${++n}`, revokeObjectURL: () => {}, fetch: () => Promise.reject(new Error('no')) })
+  })
+  afterEach(() => {
+    setDownloadXhrFactory()
+    setFileHost()
+    setSaveHost()
+  })
+
+  it('downloads into a temporary file with progress', async () => {
+    const seen: number[] = []
+    const p = downloadFile({ url: 'https://cdn.test/v.mp4', onProgress: (e) => seen.push(e.progress) })
+    const x = FakeXhr.last
+    expect([x.url, x.responseType, x.timeout]).toEqual(['https://cdn.test/v.mp4', 'blob', DOWNLOAD_TIMEOUT])
+    x.onprogress!({ lengthComputable: true, loaded: 50, total: 200 } as ProgressEvent)
+    x.status = 200
+    x.response = new Blob(['video'])
+    x.onload!()
+    const a = await p
+    expect(a).toEqual({ statusCode: 200, tempFilePath: 'blob:dl/1', errMsg: 'downloadFile:ok' })
+    expect(seen).toEqual([25])
+    expect(await (await readFile(a.tempFilePath)).text()).toBe('video')
+  })
+
+  it.each([
+    ['onerror', 'downloadFile:fail network error'],
+    ['ontimeout', 'downloadFile:fail timeout'],
+  ] as const)('%s rejects with %j', async (ev, errMsg) => {
+    const p = downloadFile({ url: '/x' })
+    FakeXhr.last[ev]!()
+    await expect(p).rejects.toEqual({ errMsg })
+  })
+
+  it('saves through the browser download, and reports a refusal', async () => {
+    const saved: [string, string][] = []
+    setSaveHost((f, n) => saved.push([f, n]))
+    await expect(saveVideoToPhotosAlbum({ filePath: 'blob:dl/1', name: 'a.mp4' })).resolves.toEqual({ errMsg: 'saveVideoToPhotosAlbum:ok' })
+    expect(saved).toEqual([['blob:dl/1', 'a.mp4']])
+    setSaveHost(() => {
+      throw new Error('blocked')
+    })
+    await expect(saveVideoToPhotosAlbum({ filePath: 'x' })).rejects.toEqual({ errMsg: 'saveVideoToPhotosAlbum:fail blocked' })
+  })
+})

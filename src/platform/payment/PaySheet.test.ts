@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import PaySheet from './PaySheet.vue'
+
+async function settle() {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 400))
+  await flushPromises()
+}
+
+describe('PaySheet', () => {
+  it.each([
+    ['.q-paysheet__pay', true],
+    ['.q-paysheet__cancel', false],
+  ])('%s ends with paid = %s', async (button, paid) => {
+    const w = mount(PaySheet, { props: { order: { provider: 'wxpay', amount: '12.00', orderno: 'W8' } }, attachTo: document.body, global: { stubs: { transition: false } } })
+    await flushPromises()
+    const text = document.body.textContent ?? ''
+    for (const t of ['模拟支付', '测试环境，不会产生真实扣款', '¥12.00', '微信支付', 'W8', '确认支付', '取消']) expect(text).toContain(t)
+    ;(document.querySelector(button) as HTMLButtonElement).click()
+    await settle()
+    expect(w.emitted('done')).toEqual([[paid]])
+    w.unmount()
+  })
+})

@@ -1,0 +1,69 @@
+// @vitest-environment node
+// DOMPurify needs a real browser DOM (happy-dom's breaks it), so the cases run in Chromium.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { execFileSync } from 'node:child_process'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { SANITIZE_CONFIG, sanitizeHtml } from './sanitize'
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
+}
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+  page = await browser.newPage()
+  const purify = readFileSync(createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js'), 'utf8')
+  await page.setContent('<!doctype html><html><body></body></html>')
+  await page.addScriptTag({ content: purify })
+}, 30000)
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+const clean = (html: string): Promise<string> =>
+  page.evaluate(([h, cfg]) => (window as unknown as { DOMPurify: { sanitize(h: string, c: unknown): string } }).DOMPurify.sanitize(h, cfg), [html, SANITIZE_CONFIG] as const)
+
+describe('sanitizing server markup', () => {
+  it.each([
+    ['<p>hi<script>alert(1)</script></p>', '<p>hi</p>'],
+    ['<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['<div onclick="steal()">x</div>', '<div>x</div>'],
+    ['<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
+    ['<iframe src="https://evil.test"></iframe><p>x</p>', '<p>x</p>'],
+    ['<svg><script>alert(1)</script></svg>', '<svg></svg>'],
+  ])('%s -> %s', async (dirty, want) => {
+    expect(await clean(dirty)).toBe(want)
+  })
+
+  it('keeps ordinary markup, pictures, links and inline styles', async () => {
+    const html = '<p style="color:red">文字<strong>粗</strong></p><img src="https://cdn.test/a.png" style="max-width:100%;height:auto;"><a href="https://x.test/">链接</a>'
+    expect(await clean(html)).toBe(html)
+  })
+
+  it('keeps the first of two style attributes on a picture', async () => {
+    expect(await clean('<img style="display: inline-block;" src="a.png" style="color:red">')).toBe('<img style="display: inline-block;" src="a.png">')
+  })
+})
+
+describe('sanitizeHtml without a DOM', () => {
+  it('shows the markup as text instead of passing it on', () => {
+    expect(sanitizeHtml('<img src=x onerror="a()">&')).toBe('&lt;img src=x onerror=&quot;a()&quot;&gt;&amp;')
+    expect(sanitizeHtml(undefined as unknown as string)).toBe('')
+  })
+})
