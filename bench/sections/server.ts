@@ -1,0 +1,116 @@
+// The reference server alone: HTTP throughput of the order list, and one push fanned out to 2,000 sockets.
+import { execFile } from 'node:child_process'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import WebSocket from 'ws'
+import { epochNow, NotYet, sleep, type Section } from '../lib/context.ts'
+import { ROOT } from '../lib/env.ts'
+import type { PushResult } from './realtime.ts'
+
+const run = promisify(execFile)
+const CONNECTIONS = 50
+const SECONDS = 10
+const SOCKETS = 2000
+
+interface CannonResult {
+  requests: { average: number }
+  latency: { p50: number; p99: number }
+  non2xx: number
+  errors: number
+  timeouts: number
+}
+
+/** autocannon in its own process, so the load generator does not share the bench's event loop. */
+async function cannon(url: string, token: string, seconds: number): Promise<CannonResult> {
+  const bin = join(ROOT, 'node_modules', 'autocannon', 'autocannon.js')
+  const { stdout } = await run(process.execPath, [bin, '-c', String(CONNECTIONS), '-d', String(seconds), '-j', '-H', `authorization=${token}`, url], {
+    maxBuffer: 64 * 1024 * 1024,
+  })
+  return JSON.parse(stdout) as CannonResult
+}
+
+interface Client {
+  ws: WebSocket
+  got?: number
+}
+
+/** Opens a socket and binds it: the server speaks first, the bind follows, the server answers it. */
+function bindSocket(url: string, uid: number, onPush: (c: Client) => void): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url)
+    const c: Client = { ws }
+    let frames = 0
+    const timer = setTimeout(() => reject(new Error(`socket for uid ${uid} was not bound within 20 s`)), 20000)
+    ws.on('message', (data) => {
+      frames++
+      if (frames === 1) ws.send(JSON.stringify({ type: 'bind', uid }))
+      else if (frames === 2) {
+        clearTimeout(timer)
+        if (String(data).includes('"success"')) resolve(c)
+        else reject(new Error(`the bind of uid ${uid} was refused: ${String(data)}`))
+      } else if (String(data).includes('"pushSingle"')) onPush(c)
+    })
+    ws.on('error', (e) => {
+      clearTimeout(timer)
+      reject(e)
+    })
+  })
+}
+
+export const serverLoad: Section = {
+  title: 'Reference server',
+  defs: [
+    { key: 'rps', name: `program/order_list, ${CONNECTIONS} connections × ${SECONDS} s: requests/s`, unit: 'req/s' },
+    { key: 'p50', name: 'program/order_list latency p50', unit: 'ms' },
+    { key: 'p99', name: 'program/order_list latency p99', unit: 'ms' },
+    { key: 'fanout', name: `push to ${SOCKETS} bound sockets → last one received`, unit: 'ms' },
+  ],
+  async run(ctx, rec) {
+    const { token } = ctx.demo.session
+    const url = `${ctx.baseURL}/apijs/program/order_list?current=1&limit=20`
+    const probe = await ctx.api.get('program/order_list', token, { current: 1, limit: 20 })
+    if (probe.status !== 200) throw new NotYet(`program/order_list answered ${probe.status} ${probe.msg}`)
+    await cannon(url, token, 2) // warm-up, not counted
+    for (let i = 0; i < ctx.runs; i++) {
+      const r = await cannon(url, token, SECONDS)
+      if (r.non2xx || r.errors) rec.note('rps', `${r.non2xx} non-2xx answers, ${r.errors} errors in a run`)
+      rec.add('rps', r.requests.average)
+      rec.add('p50', r.latency.p50)
+      rec.add('p99', r.latency.p99)
+    }
+
+    const crowd = ctx.crowd
+    if (!crowd || crowd.length < SOCKETS) {
+      rec.na('fanout', ctx.noLister ?? `fewer than ${SOCKETS} technicians to bind to`)
+      return
+    }
+    const wsURL = `ws://127.0.0.1:${ctx.wsPort}`
+    const clients: Client[] = []
+    let received = 0
+    const onPush = (c: Client) => {
+      if (c.got === undefined) {
+        c.got = epochNow()
+        received++
+      }
+    }
+    try {
+      // one technician a socket, opened 100 at a time
+      const uids = crowd.slice(0, SOCKETS)
+      for (let i = 0; i < SOCKETS; i += 100) clients.push(...(await Promise.all(uids.slice(i, i + 100).map((uid) => bindSocket(wsURL, uid, onPush)))))
+      for (let i = -1; i < ctx.runs; i++) {
+        for (const c of clients) c.got = undefined
+        received = 0
+        const push = (await ctx.server.call('fanout', { uids })) as PushResult
+        if (push.sockets !== SOCKETS) throw new Error(`the server pushed to ${push.sockets} sockets, not ${SOCKETS}`)
+        const end = Date.now() + 20000
+        while (received < SOCKETS && Date.now() < end) await sleep(5)
+        if (received < SOCKETS) throw new Error(`only ${received} of ${SOCKETS} sockets received the push`)
+        const last = Math.max(...clients.map((c) => c.got ?? 0))
+        if (i >= 0) rec.add('fanout', last - push.sentAt)
+        await sleep(200)
+      }
+    } finally {
+      for (const c of clients) c.ws.terminate()
+    }
+  },
+}

@@ -1,0 +1,46 @@
+// Bench data, written through the server's own database module before the server opens the file:
+// a technician with many orders (made by the platform's dispatch function) and many technicians
+// for the push fan-out.
+import { openDatabase } from '../server/db/index.ts'
+import { PLACES } from '../server/db/seed.ts'
+import { createOrder } from '../server/services/orders.ts'
+
+const HOUR = 3_600_000
+
+export interface Seeded {
+  lister: number
+  orders: number
+  /** Ids of the technicians that the fan-out sockets bind to. */
+  crowd: number[]
+}
+
+export function seedBench(dbFile: string, opts: { mobile: string; orders: number; crowd: number }, now = Date.now()): Seeded {
+  const db = openDatabase(dbFile)
+  try {
+    return db.transaction(() => {
+      const tech = db.prepare(`INSERT INTO technicians (mobile, real_name, level_name, service_status, create_time) VALUES (?, ?, '铜牌技师', 3, ?)`)
+      const lister = Number(tech.run(opts.mobile, '测试技师', now - 30 * 24 * HOUR).lastInsertRowid)
+      const crowd: number[] = []
+      for (let i = 0; i < opts.crowd; i++) crowd.push(Number(tech.run(null, `技师${i + 1}`, now).lastInsertRowid))
+
+      // dispatched one after the other over the last weeks; a fixed pick keeps runs comparable
+      let seq = 0
+      const pick = (n: number) => seq++ % n
+      const made: string[] = []
+      for (let i = 0; i < opts.orders; i++) made.push(createOrder(db, lister, now - (opts.orders - i) * 3 * HOUR, PLACES[i % PLACES.length], pick).orderno)
+
+      // then walked on, so the list draws every kind of card: newest awaiting acceptance, older done
+      const status = db.prepare('UPDATE orders SET status = ? WHERE orderno = ?')
+      const items = db.prepare('UPDATE order_items SET service_status = ? WHERE order_id = (SELECT id FROM orders WHERE orderno = ?)')
+      const walk = [1, 2, 3, 4, 5, 6, 6, 6, 7]
+      made.reverse().forEach((orderno, i) => {
+        const s = walk[i % walk.length]
+        status.run(s, orderno)
+        if (s === 6) items.run(2, orderno)
+      })
+      return { lister, orders: made.length, crowd }
+    })()
+  } finally {
+    db.close()
+  }
+}
