@@ -74,7 +74,8 @@ describe('parameters', () => {
     const a = await app()
     const token = await signIn(a)
     expect((await get(a, 'program/order_list', { current: '1', limit: '5', type: '3' }, token)).data.list).toHaveLength(5)
-    for (const query of [{ current: 'x' }, { limit: 0 }, { limit: 1000 }, { type: 9 }, { type: '1.5' }]) {
+    const bad: Record<string, string | number>[] = [{ current: 'x' }, { limit: 0 }, { limit: 1000 }, { type: 9 }, { type: '1.5' }]
+    for (const query of bad) {
       const r = await get(a, 'program/order_list', query, token)
       expect(r.status).toBe(400)
       expect(r.msg).toMatch(/格式错误$/)
