@@ -118,3 +118,17 @@ describe('tap handlers', () => {
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('openLocation', { errMsg: 'openLocation:fail invalid coordinates' }))
   })
 })
+
+describe('on every template', () => {
+  it('templates reach the filters, the tap handlers and $util by name; a screen’s own name wins', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { defineComponent } = await import('vue')
+    const { installGlobals } = await import('./globals')
+    const Screen = defineComponent({
+      template: '<p>{{ money(1234) }}|{{ bankNmbs("6222021234567890") }}|{{ week(0) }}|{{ $util.numopt.numtoChinese("105") }}|{{ typeof taptel }}|{{ int("x") }}</p>',
+      setup: () => ({ int: () => 'own' }),
+    })
+    const w = mount(Screen, { global: { plugins: [{ install: installGlobals }] } })
+    expect(w.text()).toBe('1,234.00|6222  **** **** 7890|日|一百零五|function|own')
+  })
+})

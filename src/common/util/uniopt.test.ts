@@ -52,6 +52,23 @@ describe('toasts and loading', () => {
     ])
   })
 
+  it('pageScrollTo brings the shown page to the top over 300 ms, or the given time', async () => {
+    document.body.innerHTML = '<section class="q-page"><div id="area"></div></section>'
+    const area = document.getElementById('area')!
+    area.scrollTop = 400
+    await uniopt.pageScrollTo(0)
+    expect(area.scrollTop).toBe(0)
+    area.scrollTop = 400
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] })
+    const done = uniopt.pageScrollTo()
+    vi.advanceTimersByTime(150)
+    expect(area.scrollTop).toBeGreaterThan(0)
+    vi.advanceTimersByTime(200)
+    await done
+    expect(area.scrollTop).toBe(0)
+    document.body.innerHTML = ''
+  })
+
   it('colseloading hides after 200 ms, or the given delay', () => {
     vi.useFakeTimers()
     uniopt.colseloading()
