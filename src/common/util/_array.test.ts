@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import arr, { looseEq } from './_array'
+import * as arr from './_array'
+import { looseEq } from './_array'
 
 describe('looseEq', () => {
   it.each([

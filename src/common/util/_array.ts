@@ -77,5 +77,3 @@ export function noRepeat<T>(list: T[], key: string): T[] {
 export function strTurnArr(list: readonly unknown[]): number[] {
   return list.map((v) => Number(v))
 }
-
-export default { removeval, removeindex, removefield, removeall, trimArray, getIndex, sortcompare, filters, noRepeat, strTurnArr }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import s from './_stropt'
+import * as s from './_stropt'
 
 describe('_stropt', () => {
   it.each([

@@ -27,5 +27,3 @@ export function phone344(text: string): string {
 export function phonexx(text: string): string {
   return String(text ?? '').replace(/^(\d{3})\d{4}(\d+)/, '$1****$2')
 }
-
-export default { alltrim, trim, replacex, duplicate, phone344, phonexx }

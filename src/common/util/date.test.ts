@@ -2,7 +2,7 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import d from './date'
+import * as d from './date'
 
 const NOW = new Date('2024-03-10T12:00:00+08:00')
 

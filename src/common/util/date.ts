@@ -136,19 +136,3 @@ export function dateToTimestamp(text: string | null | undefined): number | '' {
   if (!text) return ''
   return new Date(text.replace(/[.-]/g, '/')).getTime()
 }
-
-export default {
-  get,
-  getmaxmin,
-  activityStartEnd,
-  humanize,
-  format,
-  parse,
-  fixTime,
-  toNum,
-  fixDate,
-  timeCountDown,
-  timestampToTime,
-  dateToTimestamp,
-  UNITS,
-}

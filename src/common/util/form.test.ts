@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import f, { bankList } from './form'
+import * as f from './form'
+import { bankList } from './form'
 import { setHttpTransport, type FetchLike } from '@/platform/http'
 
 describe('form validators', () => {

@@ -224,21 +224,3 @@ export async function isBankdisparty(cardNo: string, base: string = cardBinBase(
     return serviceError
   }
 }
-
-export default {
-  isIdcard,
-  getIdCard,
-  isname,
-  formatNum,
-  isMobile,
-  checkTel,
-  isPwd,
-  checkPwd,
-  isEmail,
-  isNum,
-  isminNum,
-  isN,
-  isBankcard,
-  isBankdisparty,
-  bankList,
-}

@@ -1,13 +1,14 @@
-// The utility module every screen reaches as `$util`, one group per file.
-import _array from './_array'
-import _stropt from './_stropt'
-import numopt from './numopt'
-import date from './date'
-import form from './form'
-import uniopt from './uniopt'
-import uploadopt from './uploadopt'
-import urlopt from './urlopt'
-import rtextopt from './rtextopt'
+// The utility module every screen reaches as `$util`, one group per file. Groups are taken as
+// module namespaces, so a test that mocks a few operations of a group still loads the whole object.
+import * as _array from './_array'
+import * as _stropt from './_stropt'
+import * as numopt from './numopt'
+import * as date from './date'
+import * as form from './form'
+import * as uniopt from './uniopt'
+import * as uploadopt from './uploadopt'
+import * as urlopt from './urlopt'
+import * as rtextopt from './rtextopt'
 import zdyopt from './zdyopt'
 import socket from './socket'
 

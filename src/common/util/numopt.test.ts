@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import n, { money } from './numopt'
+import * as n from './numopt'
+import { money } from './numopt'
 
 describe('numopt', () => {
   it.each([

@@ -64,5 +64,3 @@ export function numtoChinese(value: unknown): string {
   if (point >= 0) out += '点' + [...dec].map((d) => DIGITS[Number(d)]).join('')
   return out
 }
-
-export default { toNum, isFloat, rmoney, getPercent, numtoChinese }

@@ -16,7 +16,7 @@ vi.mock('@/platform/sanitize', () => ({
   currentEvent: () => undefined,
 }))
 
-const { default: r } = await import('./rtextopt')
+const r = await import('./rtextopt')
 
 const FIRST = 'style="display: inline-block;max-width:100%;height:auto;vertical-align:middle;"'
 const FIT = 'style="max-width:100%;height:auto;vertical-align:middle;"'

@@ -42,5 +42,3 @@ export function showImg(event?: Event): void {
   const src = img?.getAttribute('src')
   if (src) void previewImage(src, [src]).catch(() => {})
 }
-
-export default { htmlEscape, imgstyle, imgmaxw, htmlAll, safeHtml, trimHtml, showImg }

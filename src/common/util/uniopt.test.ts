@@ -21,7 +21,7 @@ vi.mock('@/platform/preview', () => ({
   },
 }))
 
-const { default: uniopt } = await import('./uniopt')
+const uniopt = await import('./uniopt')
 
 beforeEach(() => {
   ui.calls.length = 0

@@ -92,21 +92,3 @@ export async function downloadFile(url: string): Promise<{ errMsg: string }> {
     throw e
   }
 }
-
-export default {
-  msg,
-  loading,
-  colseloading,
-  pageScrollTo,
-  success,
-  getLocation,
-  openLocation,
-  chooseLocation,
-  makePhoneCall,
-  previewImage,
-  copy,
-  requestPayment,
-  xcxPayment,
-  checkSession,
-  downloadFile,
-}

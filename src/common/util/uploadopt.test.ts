@@ -36,7 +36,8 @@ vi.mock('@/platform/media', () => ({
   },
 }))
 
-const { default: uploadopt, UPLOAD_FAILED } = await import('./uploadopt')
+const uploadopt = await import('./uploadopt')
+const { UPLOAD_FAILED } = uploadopt
 
 const ok = (data: unknown, statusCode = 200): Transfer => ({ statusCode, data: typeof data === 'string' ? data : JSON.stringify(data), errMsg: 'uploadFile:ok' })
 const stored = (url: string) => ok({ code: 1, msg: '上传成功', data: { url, id: 7 } })

@@ -168,5 +168,3 @@ export async function video(): Promise<string | undefined> {
   toast('上传完成')
   return answer.msg
 }
-
-export default { image, switchimage, video }

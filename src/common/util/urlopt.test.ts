@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestStack, topPage } from '@/test'
-import urlopt from './urlopt'
+import * as urlopt from './urlopt'
 import { navigateTo } from '@/platform/navigation'
 
 describe('beforePage', () => {

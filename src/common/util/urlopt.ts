@@ -28,5 +28,3 @@ export function getParamsByName(url: string, name: string): string {
   const m = new RegExp(`[?&]${escapeRe(String(name))}=([^&]*)`, 'i').exec(String(url))
   return m ? m[1] : ''
 }
-
-export default { beforePage, getCurrentPageOption, getParams, getParamsByName }
