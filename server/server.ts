@@ -81,8 +81,9 @@ async function main(): Promise<void> {
   if (!env.QIVORA_OPERATOR_KEY) log.info(`operator key written to ${keyFile(env.QIVORA_DB ?? join(root, 'data', 'qivora.db'))}`)
 
   let stopping = false
+  // a launcher may pass on the terminal's signal too: the first one closes, the timer guards a hang
   const stop = (signal: string) => {
-    if (stopping) process.exit(1)
+    if (stopping) return
     stopping = true
     log.info({ signal }, 'closing')
     setTimeout(() => process.exit(1), 10_000).unref()

@@ -1,0 +1,23 @@
+// `npm run dev`: the reference server on PORT+1 (8081 by default) and Vite with hot reload on PORT,
+// proxying the API and the demo pictures to the server.
+import { createServer } from 'vite'
+import { forwardSignals, ROOT, startServerChild } from './server-child.mjs'
+
+const port = Number(process.env.PORT ?? 8080)
+const apiPort = port + 1
+const wsPort = process.env.WS_PORT ?? '2348'
+
+// vite.config.ts points its /apijs proxy at this port
+process.env.QIVORA_DEV_API_PORT = String(apiPort)
+
+const child = await startServerChild({ ...process.env, PORT: String(apiPort), WS_PORT: wsPort }).catch((err) => {
+  console.error(err.message)
+  process.exit(1)
+})
+const vite = await createServer({
+  root: ROOT,
+  server: { port, strictPort: true, proxy: { '/attach': `http://127.0.0.1:${apiPort}` } },
+})
+forwardSignals(child, () => vite.close())
+await vite.listen()
+console.log(`\n  Qivora dev at http://127.0.0.1:${port}  (API on ${apiPort}, realtime ws://127.0.0.1:${wsPort})\n`)
