@@ -1,4 +1,5 @@
 // Service orders as the order list and the order detail read them.
+import type { ListData } from '@/composables/useList'
 
 /** 0 not started, 1 in service, 2 ended. */
 export type ServiceStatus = 0 | 1 | 2
@@ -30,10 +31,7 @@ export interface ServiceOrder {
 }
 
 /** The `data` of "program/order_list". */
-export interface OrderList {
-  count: number
-  list: ServiceOrder[]
-}
+export type OrderList = ListData<ServiceOrder>
 
 /** 1 WeChat Pay, 2 Alipay, 3 balance. */
 export type PayType = 1 | 2 | 3
