@@ -24,6 +24,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
     wsPort: number
+    operatorKey: string
   }
 }
 
@@ -36,6 +37,7 @@ export default async function setup(project: TestProject) {
   const server = await startServer({ port: 0, wsPort, host: '127.0.0.1', dbFile: join(dir, 'qivora.db'), staticDir: outDir, smsCode: SMS_CODE })
   project.provide('baseURL', `http://127.0.0.1:${server.port}`)
   project.provide('wsPort', server.wsPort)
+  project.provide('operatorKey', server.operatorKey)
   return async () => {
     await server.close()
     rmSync(dir, { recursive: true, force: true })

@@ -1,10 +1,6 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, WebSocketRoute } from 'playwright-core'
-import { DEMO_MOBILE, SMS_CODE, baseURL, launchBrowser, open, phonePage, shot } from './support'
-import { OPERATOR_HEADER } from '../server/routes/operator.ts'
+import { DEMO_MOBILE, SMS_CODE, dispatch, launchBrowser, open, phonePage, shot } from './support'
 
 let browser: Browser
 
@@ -12,40 +8,6 @@ beforeAll(async () => {
   browser = await launchBrowser()
 })
 afterAll(() => browser?.close())
-
-/** Operator keys the test servers wrote beside their databases, newest first. */
-function operatorKeys(): string[] {
-  const dirs = readdirSync(tmpdir())
-    .filter((d) => d.startsWith('qivora-e2e-'))
-    .map((d) => join(tmpdir(), d, 'operator.key'))
-    .filter((f) => {
-      try {
-        return statSync(f).isFile()
-      } catch {
-        return false
-      }
-    })
-    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs)
-  return dirs.map((f) => readFileSync(f, 'utf8').trim())
-}
-
-/** Assigns a new order to the technician through the server's operator endpoint; answers its number. */
-async function dispatch(mobile: string): Promise<string> {
-  for (const key of operatorKeys()) {
-    const res = await fetch(`${baseURL()}/operator/dispatch`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: key },
-      body: JSON.stringify({ mobile }),
-    })
-    // the key of another test run's server
-    if (res.status === 403) continue
-    const body = (await res.json()) as { status: number; msg: string; data: { orderno: string; sockets: number } }
-    if (body.status !== 200) throw new Error(`dispatch refused: ${body.msg}`)
-    expect(body.data.sockets).toBeGreaterThan(0)
-    return body.data.orderno
-  }
-  throw new Error('no operator key of this test server found')
-}
 
 const label = (page: Page) => page.locator('.login__code').textContent()
 const storedUid = (page: Page) => page.evaluate(() => localStorage.getItem('uid'))

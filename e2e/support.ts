@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
+import { OPERATOR_HEADER } from '../server/routes/operator.ts'
 
 export const SMS_CODE = '123456'
 export const DEMO_MOBILE = '13800000000'
@@ -102,4 +103,17 @@ export async function shot(page: Page, name: string): Promise<string> {
   const file = join(dir, `${name}.png`)
   await page.screenshot({ path: file })
   return file
+}
+
+/** Assigns a new order to the technician through the server's operator endpoint; answers its number. */
+export async function dispatch(mobile = DEMO_MOBILE): Promise<string> {
+  const res = await fetch(`${baseURL()}/operator/dispatch`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: inject('operatorKey') },
+    body: JSON.stringify({ mobile }),
+  })
+  const body = (await res.json()) as { status: number; msg: string; data: { orderno: string; sockets: number } }
+  if (body.status !== 200) throw new Error(`dispatch refused: ${body.msg}`)
+  expect(body.data.sockets).toBeGreaterThan(0)
+  return body.data.orderno
 }

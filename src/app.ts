@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { getSystemInfoSync, setScreenOrientation } from '@/platform/system'
 import { api } from '@/common/api'
 import { AppToken } from '@/common/app_token'
+import util from '@/common/util'
 
 export interface VersionRecord {
   show: boolean
@@ -66,6 +67,7 @@ const appToken = new AppToken()
 
 /** Runs once when the app starts. */
 export function onLaunch(): void {
+  appObject.$util = util
   appObject.$api = api
   appToken.verify()
   void setScreenOrientation('portrait-primary')
