@@ -104,6 +104,13 @@ describe('work dashboard', () => {
     expect(w.findAll('.tile__num').map((n) => n.text())).toEqual(['0', '0', '0%', '0'])
   })
 
+  it('shows several ranges of the day exactly as sent', async () => {
+    record = technician({ service_time: '10:00-12:30,14:00-15:00,19:00-20:00' })
+    const w = await dashboard()
+    expect(w.find('.card__time-val').text()).toBe('10:00-12:30,14:00-15:00,19:00-20:00')
+    expect(w.findAll('.card__range')).toHaveLength(3)
+  })
+
   it('shows the last ad of the banner answer and opens its page when tapped', async () => {
     const w = await dashboard()
     expect(server.callsTo('home/get_type_ad').map((c) => c.data)).toEqual([{ type: '1' }])
