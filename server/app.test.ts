@@ -143,4 +143,11 @@ describe('serving the built app', () => {
       expect((await a.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })
+
+  it('still answers unknown /apijs paths with the API 404 beside the app', async () => {
+    const a = await app({ staticDir: dir })
+    const res = await a.inject({ method: 'GET', url: '/apijs/nothing' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ status: 404, msg: '接口不存在', data: null })
+  })
 })

@@ -7,6 +7,17 @@ import { seed } from './seed.ts'
 
 export type Db = Database.Database
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/** The prepared statement for a SQL text, prepared once per database handle. */
+export function sql(db: Db, text: string): Database.Statement {
+  let map = statements.get(db)
+  if (!map) statements.set(db, (map = new Map()))
+  let stmt = map.get(text)
+  if (!stmt) map.set(text, (stmt = db.prepare(text)))
+  return stmt
+}
+
 export interface OpenOptions {
   /** Seed a fresh database with demo data (default true). */
   seed?: boolean

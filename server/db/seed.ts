@@ -56,7 +56,7 @@ const ORDERS: SeedOrder[] = [
   { user: 1, status: 2, items: [[2, 0]], place: 2, createdAgo: 50 * MIN, serviceIn: 90 * MIN, payType: 1, traffic: 1500 },
   { user: 1, status: 2, items: [[3, 0], [1, 0]], place: 3, createdAgo: 70 * MIN, serviceIn: 4 * HOUR, traffic: 2200, remark: '家里有小孩，请轻声敲门' },
   { user: 1, status: 3, items: [[4, 0]], place: 4, createdAgo: 2 * HOUR, serviceIn: 30 * MIN, payType: 2, traffic: 1600 },
-  { user: 1, status: 4, items: [[1, 0]], place: 5, createdAgo: 3 * HOUR, serviceIn: -10 * MIN, payType: 1, traffic: 2500, change: [1, 3, 1] },
+  { user: 1, status: 4, items: [[3, 0]], place: 5, createdAgo: 3 * HOUR, serviceIn: -10 * MIN, payType: 1, traffic: 2500, change: [1, 3, 1] },
   { user: 1, status: 4, items: [[0, 2], [5, 0]], place: 6, createdAgo: 4 * HOUR, serviceIn: -70 * MIN, payType: 3, traffic: 1800 },
   { user: 1, status: 5, items: [[3, 1]], place: 0, createdAgo: 5 * HOUR, serviceIn: -30 * MIN, payType: 1, traffic: 2000, addTime: [30, 3] },
   { user: 1, status: 5, items: [[0, 2], [2, 1], [5, 0]], place: 1, createdAgo: 6 * HOUR, serviceIn: -2 * HOUR, payType: 1, discount: 2000, traffic: 1800, change: [1, 0, 3], addTime: [45, 1], makeup: ['精油升级（玫瑰精油）', 3000, 1], remark: '客户腰椎不好，力度轻一些' },

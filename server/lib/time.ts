@@ -1,16 +1,7 @@
 // The business runs on China time whatever the machine's zone is.
-export const ZONE = 'Asia/Shanghai'
-
-const parts = new Intl.DateTimeFormat('en-GB', {
-  timeZone: ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
+// China Standard Time is UTC+8 all year (no daylight saving since 1991), so a fixed offset is exact
+// and far cheaper than a zone lookup per timestamp.
+const OFFSET = 8 * 3_600_000
 
 export interface ChinaTime {
   /** YYYY-MM-DD */
@@ -24,11 +15,10 @@ export interface ChinaTime {
 }
 
 export function chinaTime(at: number | Date): ChinaTime {
-  const p: Record<string, string> = {}
-  for (const { type, value } of parts.formatToParts(at)) p[type] = value
-  const day = `${p.year}-${p.month}-${p.day}`
-  const hm = `${p.hour}:${p.minute}`
-  return { day, hm, minutes: Number(p.hour) * 60 + Number(p.minute), text: `${day} ${hm}:${p.second}` }
+  const iso = new Date(+at + OFFSET).toISOString()
+  const day = iso.slice(0, 10)
+  const hm = iso.slice(11, 16)
+  return { day, hm, minutes: Number(iso.slice(11, 13)) * 60 + Number(iso.slice(14, 16)), text: `${day} ${iso.slice(11, 19)}` }
 }
 
 /** The China calendar day `offset` days after the one holding `at`. */

@@ -1,5 +1,6 @@
 // Public content: banners, announcements and the platform's single pages.
 import type { FastifyInstance } from 'fastify'
+import { sql } from '../db/index.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import { id, type SchemaProvider } from '../lib/schema.ts'
 import { formatTime } from '../lib/time.ts'
@@ -29,28 +30,27 @@ export default async function home(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
   app.get('/home/get_type_ad', { schema: adSchema, config: { public: true } }, async (request) =>
-    ok(app.db.prepare('SELECT id, title, image, jump_url FROM banners WHERE type = ? ORDER BY sort, id').all(request.query.type)),
+    ok(sql(app.db, 'SELECT id, title, image, jump_url FROM banners WHERE type = ? ORDER BY sort, id').all(request.query.type)),
   )
 
   // with paging: the list of a category; with `type` alone: the single page of that number
   app.get('/home/article', { schema: articleSchema, config: { public: true } }, async (request) => {
     const { type, page, limit } = request.query
     if (page === undefined && limit === undefined) {
-      const row = app.db.prepare('SELECT id, title, content FROM single_pages WHERE id = ?').get(type)
+      const row = sql(app.db, 'SELECT id, title, content FROM single_pages WHERE id = ?').get(type)
       if (!row) throw new Refusal('内容不存在！')
       return ok(row)
     }
     if (type !== ANNOUNCEMENTS) return ok({ count: 0, list: [] })
     const size = limit ?? 20
-    const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }
-    const rows = app.db
-      .prepare('SELECT id, title, create_time FROM articles ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+    const { n } = sql(app.db, 'SELECT COUNT(*) AS n FROM articles').get() as { n: number }
+    const rows = sql(app.db, 'SELECT id, title, create_time FROM articles ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
       .all(size, ((page ?? 1) - 1) * size) as { id: number; title: string; create_time: number }[]
     return ok({ count: n, list: rows.map((r) => ({ ...r, create_time: formatTime(r.create_time) })) })
   })
 
   app.get('/home/articleDetail', { schema: detailSchema, config: { public: true } }, async (request) => {
-    const row = app.db.prepare('SELECT id, title, content, create_time FROM articles WHERE id = ?').get(request.query.id) as
+    const row = sql(app.db, 'SELECT id, title, content, create_time FROM articles WHERE id = ?').get(request.query.id) as
       | { id: number; title: string; content: string; create_time: number }
       | undefined
     if (!row) throw new Refusal('资讯不存在')

@@ -1,5 +1,6 @@
 // Settings: the offered app version and the customer-service line.
 import type { FastifyInstance } from 'fastify'
+import { sql } from '../db/index.ts'
 import { ok } from '../lib/envelope.ts'
 import { noParams, type SchemaProvider } from '../lib/schema.ts'
 
@@ -23,12 +24,12 @@ export default async function usercenter(fastify: FastifyInstance) {
 
   // asked at every return to the foreground, signed in or not
   app.get('/usercenter/version', { schema: versionSchema, config: { public: true } }, async (request) => {
-    const row = app.db.prepare('SELECT version, is_required, notice, app_link FROM app_versions WHERE type = ?').get(request.query.type) as VersionRow | undefined
+    const row = sql(app.db, 'SELECT version, is_required, notice, app_link FROM app_versions WHERE type = ?').get(request.query.type) as VersionRow | undefined
     return ok(row ?? { version: '', is_required: 0, notice: '', app_link: '' })
   })
 
   app.get('/usercenter/services_tel', { schema: { querystring: noParams }, config: { public: true } }, async () => {
-    const row = app.db.prepare("SELECT value FROM settings WHERE key = 'service_tel'").get() as { value: string } | undefined
+    const row = sql(app.db, "SELECT value FROM settings WHERE key = 'service_tel'").get() as { value: string } | undefined
     return ok({ service_tel: row?.value ?? '' })
   })
 }

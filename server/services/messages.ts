@@ -1,9 +1,9 @@
 // System messages of a technician.
-import type { Db } from '../db/index.ts'
+import { sql, type Db } from '../db/index.ts'
 
 /** 1 order notice, 2 system notice, 3 settlement notice. */
 export type MessageType = 1 | 2 | 3
 
 export function createMessage(db: Db, userId: number, type: MessageType, content: string, now: number): number {
-  return Number(db.prepare('INSERT INTO messages (user_id, type, content, create_time) VALUES (?, ?, ?, ?)').run(userId, type, content, now).lastInsertRowid)
+  return Number(sql(db, 'INSERT INTO messages (user_id, type, content, create_time) VALUES (?, ?, ?, ?)').run(userId, type, content, now).lastInsertRowid)
 }

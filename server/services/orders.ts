@@ -1,5 +1,5 @@
 // Service orders: the records the screens read and the workflow a technician walks them through.
-import type { Db } from '../db/index.ts'
+import { sql, type Db } from '../db/index.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { chinaDay, formatTime } from '../lib/time.ts'
 
@@ -144,19 +144,19 @@ function records(db: Db, rows: OrderRow[]): OrderRecord[] {
   if (rows.length === 0) return []
   const ids = JSON.stringify(rows.map((r) => r.id))
   const inIds = 'order_id IN (SELECT value FROM json_each(?))'
-  const items = group(db.prepare(`SELECT id, order_id, pro_name, pro_image, price, num, service_status FROM order_items WHERE ${inIds} ORDER BY id`).all(ids) as ItemRow[])
+  const items = group(sql(db, `SELECT id, order_id, pro_name, pro_image, price, num, service_status FROM order_items WHERE ${inIds} ORDER BY id`).all(ids) as ItemRow[])
   const changes = group(
-    db.prepare(`SELECT order_id, before_name, after_name, pay_type, pay_time, pay_money FROM order_changes WHERE ${inIds} ORDER BY id`).all(ids) as {
+    sql(db, `SELECT order_id, before_name, after_name, pay_type, pay_time, pay_money FROM order_changes WHERE ${inIds} ORDER BY id`).all(ids) as {
       order_id: number; before_name: string; after_name: string; pay_type: number; pay_time: number; pay_money: number
     }[],
   )
   const adds = group(
-    db.prepare(`SELECT order_id, minutes, pay_type, pay_time, pay_money FROM order_add_times WHERE ${inIds} ORDER BY id`).all(ids) as {
+    sql(db, `SELECT order_id, minutes, pay_type, pay_time, pay_money FROM order_add_times WHERE ${inIds} ORDER BY id`).all(ids) as {
       order_id: number; minutes: number; pay_type: number; pay_time: number; pay_money: number
     }[],
   )
   const makeups = group(
-    db.prepare(`SELECT order_id, pro_name, pay_type, pay_time, pay_money FROM order_makeups WHERE ${inIds} ORDER BY id`).all(ids) as {
+    sql(db, `SELECT order_id, pro_name, pay_type, pay_time, pay_money FROM order_makeups WHERE ${inIds} ORDER BY id`).all(ids) as {
       order_id: number; pro_name: string; pay_type: number; pay_time: number; pay_money: number
     }[],
   )
@@ -199,16 +199,15 @@ function records(db: Db, rows: OrderRow[]): OrderRecord[] {
 
 export function listOrders(db: Db, userId: number, q: { type?: number; current: number; limit: number }): Page<OrderRecord> {
   const where = `o.user_id = ?${q.type ? ` AND ${TAB_WHERE[q.type]}` : ''}`
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(userId) as { n: number }
-  const rows = db
-    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders o JOIN technicians t ON t.id = o.user_id WHERE ${where} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+  const { n } = sql(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(userId) as { n: number }
+  const rows = sql(db, `SELECT ${ORDER_COLUMNS} FROM orders o JOIN technicians t ON t.id = o.user_id WHERE ${where} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
     .all(userId, q.limit, (q.current - 1) * q.limit) as OrderRow[]
   return { count: n, list: records(db, rows) }
 }
 
 function findOrder(db: Db, userId: number, orderno: string): OrderRow {
   // another technician's order is answered exactly like an unknown one
-  const row = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o JOIN technicians t ON t.id = o.user_id WHERE o.orderno = ? AND o.user_id = ?`).get(orderno, userId) as
+  const row = sql(db, `SELECT ${ORDER_COLUMNS} FROM orders o JOIN technicians t ON t.id = o.user_id WHERE o.orderno = ? AND o.user_id = ?`).get(orderno, userId) as
     | OrderRow
     | undefined
   if (!row) throw new Refusal('订单不存在')
@@ -243,7 +242,7 @@ export function stepOrder(db: Db, userId: number, orderno: string, step: OrderSt
   return db.transaction(() => {
     const o = findOrder(db, userId, orderno)
     if (o.status !== s.from) throw cannot(o.status, s.verb)
-    db.prepare('UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(s.to, now, o.id)
+    sql(db, 'UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(s.to, now, o.id)
     return result(s.msg, o.orderno, s.to)
   })()
 }
@@ -256,25 +255,25 @@ export function stepItem(db: Db, userId: number, orderno: string, detailId: numb
     const o = findOrder(db, userId, orderno)
     const verb = step === 'start' ? '开始服务' : '结束服务'
     if (!ITEM_STEP_FROM[step].has(o.status)) throw cannot(o.status, verb)
-    const item = db.prepare('SELECT id, service_status FROM order_items WHERE id = ? AND order_id = ?').get(detailId, o.id) as
+    const item = sql(db, 'SELECT id, service_status FROM order_items WHERE id = ? AND order_id = ?').get(detailId, o.id) as
       | { id: number; service_status: number }
       | undefined
     if (!item) throw new Refusal('服务项目不存在')
     if (step === 'start') {
       if (item.service_status !== 0) throw new Refusal(item.service_status === 1 ? '该服务项目已在服务中' : '该服务项目已结束')
-      db.prepare('UPDATE order_items SET service_status = 1, start_time = ? WHERE id = ?').run(now, item.id)
-      db.prepare('UPDATE orders SET status = 5, update_time = ? WHERE id = ?').run(now, o.id)
+      sql(db, 'UPDATE order_items SET service_status = 1, start_time = ? WHERE id = ?').run(now, item.id)
+      sql(db, 'UPDATE orders SET status = 5, update_time = ? WHERE id = ?').run(now, o.id)
       return result('服务已开始', o.orderno, 5)
     }
     if (item.service_status !== 1) throw new Refusal(item.service_status === 0 ? '该服务项目尚未开始' : '该服务项目已结束')
-    db.prepare('UPDATE order_items SET service_status = 2, end_time = ? WHERE id = ?').run(now, item.id)
-    const left = db.prepare('SELECT COUNT(*) AS open, SUM(service_status = 1) AS serving FROM order_items WHERE order_id = ? AND service_status < 2').get(o.id) as {
+    sql(db, 'UPDATE order_items SET service_status = 2, end_time = ? WHERE id = ?').run(now, item.id)
+    const left = sql(db, 'SELECT COUNT(*) AS open, SUM(service_status = 1) AS serving FROM order_items WHERE order_id = ? AND service_status < 2').get(o.id) as {
       open: number
       serving: number | null
     }
     // another item still in service keeps the order in service
     const status = left.open === 0 ? 6 : left.serving ? 5 : 4
-    db.prepare('UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(status, now, o.id)
+    sql(db, 'UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(status, now, o.id)
     return result(status === 6 ? '服务已结束，订单已完成' : '服务已结束', o.orderno, status)
   })()
 }
@@ -298,20 +297,19 @@ interface PlaceChoice {
 /** A new paid order awaiting acceptance, as the platform assigns one to a technician. */
 export function createOrder(db: Db, userId: number, now: number, place: PlaceChoice, pick: (n: number) => number): { orderno: string } {
   return db.transaction(() => {
-    const services = db.prepare('SELECT name, image, price, minutes FROM services ORDER BY id').all() as ServiceRow[]
+    const services = sql(db, 'SELECT name, image, price, minutes FROM services ORDER BY id').all() as ServiceRow[]
     if (services.length === 0) throw new Refusal('没有可派的服务项目')
     const count = 1 + pick(2)
     const chosen = Array.from({ length: count }, (_, k) => services[(pick(services.length) + k) % services.length])
     const goods = chosen.reduce((s, c) => s + c.price, 0)
     const traffic = 1000 + pick(16) * 100
-    const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as { next: number }
+    const { next } = sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as { next: number }
     const orderno = orderNumber(now, next)
-    const { lastInsertRowid } = db
-      .prepare(`INSERT INTO orders (id, orderno, user_id, status, contact_name, contact_tel, address, door, lat, lng, traffic_money,
+    const { lastInsertRowid } = sql(db, `INSERT INTO orders (id, orderno, user_id, status, contact_name, contact_tel, address, door, lat, lng, traffic_money,
         pay_status, pay_type, pay_money, pay_time, service_time, create_time, update_time)
         VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?)`)
       .run(next, orderno, userId, place.name, place.tel, place.address, place.door, place.lat, place.lng, traffic, goods + traffic, now, now + 2 * 3_600_000, now, now)
-    const item = db.prepare('INSERT INTO order_items (order_id, pro_name, pro_image, price, num) VALUES (?, ?, ?, ?, 1)')
+    const item = sql(db, 'INSERT INTO order_items (order_id, pro_name, pro_image, price, num) VALUES (?, ?, ?, ?, 1)')
     for (const c of chosen) item.run(lastInsertRowid, c.name, c.image, c.price)
     return { orderno }
   })()

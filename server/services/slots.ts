@@ -1,5 +1,5 @@
 // Bookable half-hour slots: what a technician may publish for today, tomorrow and the day after.
-import type { Db } from '../db/index.ts'
+import { sql, type Db } from '../db/index.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { chinaDay, chinaTime, toHm, toMinutes } from '../lib/time.ts'
 
@@ -20,7 +20,7 @@ interface Hours {
 }
 
 function hours(db: Db, userId: number): Hours {
-  return db.prepare('SELECT work_start, work_end FROM technicians WHERE id = ?').get(userId) as Hours
+  return sql(db, 'SELECT work_start, work_end FROM technicians WHERE id = ?').get(userId) as Hours
 }
 
 /** Slot names of one day within the working hours; for today only those not yet begun. */
@@ -33,7 +33,7 @@ export function offered(h: Hours, dayOffset: number, nowMinutes: number): string
 }
 
 function published(db: Db, userId: number, day: string): Set<string> {
-  const rows = db.prepare('SELECT slot FROM time_slots WHERE user_id = ? AND day = ?').all(userId, day) as { slot: string }[]
+  const rows = sql(db, 'SELECT slot FROM time_slots WHERE user_id = ? AND day = ?').all(userId, day) as { slot: string }[]
   return new Set(rows.map((r) => r.slot))
 }
 
@@ -64,14 +64,14 @@ export function saveSchedule(db: Db, userId: number, now: number, joined: [strin
     return { day: chinaDay(now, k), allowed, chosen }
   })
   db.transaction(() => {
-    const drop = db.prepare('DELETE FROM time_slots WHERE user_id = ? AND day = ? AND slot = ?')
-    const add = db.prepare('INSERT INTO time_slots (user_id, day, slot) VALUES (?, ?, ?)')
+    const drop = sql(db, 'DELETE FROM time_slots WHERE user_id = ? AND day = ? AND slot = ?')
+    const add = sql(db, 'INSERT INTO time_slots (user_id, day, slot) VALUES (?, ?, ?)')
     for (const p of plan) {
       for (const n of p.allowed) drop.run(userId, p.day, n)
       for (const n of p.chosen) add.run(userId, p.day, n)
     }
     // days before today are of no use to anyone any more
-    db.prepare('DELETE FROM time_slots WHERE user_id = ? AND day < ?').run(userId, plan[0].day)
+    sql(db, 'DELETE FROM time_slots WHERE user_id = ? AND day < ?').run(userId, plan[0].day)
   })()
 }
 

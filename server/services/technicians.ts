@@ -1,5 +1,5 @@
 // The signed-in technician: the profile record every screen reads, duty state and position.
-import type { Db } from '../db/index.ts'
+import { sql, type Db } from '../db/index.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { workTime } from './slots.ts'
 
@@ -56,12 +56,10 @@ interface TechRow {
 const yuan = (fen: number): number => Math.round(fen) / 100
 
 export function profile(db: Db, userId: number, now: number): ProfileRecord {
-  const t = db
-    .prepare(`SELECT id, avatar, real_name, mobile, birthday, level_id, level_name, service_status, comment_start, balance, wait_settle_fee,
+  const t = sql(db, `SELECT id, avatar, real_name, mobile, birthday, level_id, level_name, service_status, comment_start, balance, wait_settle_fee,
       traffic_fee, total_achieve, total_score, used_score, lat, lng FROM technicians WHERE id = ?`)
     .get(userId) as TechRow
-  const ak = db
-    .prepare(`SELECT COUNT(*) AS done, SUM(EXISTS (SELECT 1 FROM order_add_times a WHERE a.order_id = o.id)) AS added
+  const ak = sql(db, `SELECT COUNT(*) AS done, SUM(EXISTS (SELECT 1 FROM order_add_times a WHERE a.order_id = o.id)) AS added
       FROM orders o WHERE o.user_id = ? AND o.status = 6`)
     .get(userId) as { done: number; added: number | null }
   return {
@@ -90,24 +88,24 @@ export function profile(db: Db, userId: number, now: number): ProfileRecord {
 }
 
 export const technicianByMobile = (db: Db, mobile: string): number | undefined =>
-  (db.prepare('SELECT id FROM technicians WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+  (sql(db, 'SELECT id FROM technicians WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
 
-export const technicianExists = (db: Db, id: number): boolean => db.prepare('SELECT 1 FROM technicians WHERE id = ?').get(id) !== undefined
+export const technicianExists = (db: Db, id: number): boolean => sql(db, 'SELECT 1 FROM technicians WHERE id = ?').get(id) !== undefined
 
 /** Going on duty makes a resting technician bookable; pausing rests a bookable or serving one. */
 export function toggleDuty(db: Db, userId: number): DutyState {
-  const { service_status } = db.prepare('SELECT service_status FROM technicians WHERE id = ?').get(userId) as { service_status: DutyState }
+  const { service_status } = sql(db, 'SELECT service_status FROM technicians WHERE id = ?').get(userId) as { service_status: DutyState }
   const next: DutyState = service_status === 1 ? 3 : 1
-  db.prepare('UPDATE technicians SET service_status = ? WHERE id = ?').run(next, userId)
+  sql(db, 'UPDATE technicians SET service_status = ? WHERE id = ?').run(next, userId)
   return next
 }
 
 export function savePosition(db: Db, userId: number, lat: number, lng: number, now: number): void {
-  db.prepare('UPDATE technicians SET lat = ?, lng = ?, position_time = ? WHERE id = ?').run(lat, lng, now, userId)
+  sql(db, 'UPDATE technicians SET lat = ?, lng = ?, position_time = ? WHERE id = ?').run(lat, lng, now, userId)
 }
 
 export function bindMobile(db: Db, userId: number, mobile: string, inviteCode: string | undefined): void {
   const owner = technicianByMobile(db, mobile)
   if (owner !== undefined && owner !== userId) throw new Refusal('该手机号已绑定其他账号')
-  db.prepare('UPDATE technicians SET mobile = ?, invite_code = COALESCE(?, invite_code) WHERE id = ?').run(mobile, inviteCode ?? null, userId)
+  sql(db, 'UPDATE technicians SET mobile = ?, invite_code = COALESCE(?, invite_code) WHERE id = ?').run(mobile, inviteCode ?? null, userId)
 }
