@@ -24,8 +24,9 @@ const DEMO_MOBILE = '13800000000'
 const LISTER_MOBILE = '13700000200'
 const LISTER_ORDERS = 200
 const CROWD = 2000
-/** No section may hold the run longer than this; the whole run stays under 10 minutes. */
+/** No section may hold the run longer than this, and the whole run stays under 10 minutes. */
 const SECTION_LIMIT_MS = 150_000
+const RUN_LIMIT_MS = 570_000
 
 const { values: args } = parseArgs({
   options: {
@@ -125,8 +126,10 @@ async function main(): Promise<{ figures: Figure[]; chromium?: string }> {
       log(`${s.title}`)
       const rec = new SectionRecorder(s.title, s.defs)
       const t0 = Date.now()
+      const budget = Math.min(SECTION_LIMIT_MS, started + RUN_LIMIT_MS - t0)
       try {
-        await withLimit(s.run(ctx, rec), SECTION_LIMIT_MS, s.title)
+        if (budget < 10_000) throw new NotYet('skipped: the run reached its time limit')
+        await withLimit(s.run(ctx, rec), budget, s.title)
       } catch (e) {
         const reason = e instanceof NotYet ? e.message : `failed: ${errorText(e)}`
         if (!(e instanceof NotYet)) console.error(e)
@@ -163,16 +166,22 @@ function machine(chromium?: string) {
 function updateReadme(table: string, m: ReturnType<typeof machine>, date: string, seconds: number): void {
   const file = join(ROOT, 'README.md')
   const text = readFileSync(file, 'utf8')
+  // only this section is rewritten; whatever stands after it stays
   const at = text.search(/^## Performance\s*$/m)
-  const head = (at < 0 ? text.trimEnd() + '\n\n' : text.slice(0, at)).trimEnd()
+  const before = (at < 0 ? text : text.slice(0, at)).trimEnd()
+  const rest = at < 0 ? '' : text.slice(at).replace(/^## Performance\s*$/m, '')
+  const next = rest.search(/^## /m)
+  const after = next < 0 ? '' : '\n' + rest.slice(next)
   const section = [
     '## Performance',
     '',
     '`npm run bench` builds the app, starts the reference server on free ports with a temporary seeded',
-    'database, and measures the figures below (median of the runs, with min and max); the numbers are',
-    'reported, never asserted. The browser figures are taken in Chromium as a mid-range phone on a mobile',
-    `network (${PROFILE_TEXT}, set through the DevTools protocol), except memory. The full result is`,
-    'written to `bench/results/latest.json`.',
+    'database and prints the table below: the median of the runs, with min and max. The numbers are',
+    'reported, never asserted. The browser figures (all but memory) are taken in Chromium as a mid-range',
+    'phone on a mobile network, set through the DevTools protocol:',
+    `${PROFILE_TEXT}. "gzip" sizes are the`,
+    'bodies gzipped by the bench; the reference server sends them as they are ("on the wire"). The',
+    '200-order list gets all its orders in its first answer. Every run is kept in `bench/results/latest.json`.',
     '',
     `Latest run: ${date.slice(0, 10)}, ${m.cpu} (${m.cores} cores, ${m.memoryGB} GB), ${m.os}, Node ${m.node},`,
     `Chromium ${m.chromium}; the whole run took ${Math.round(seconds)} s.`,
@@ -180,7 +189,7 @@ function updateReadme(table: string, m: ReturnType<typeof machine>, date: string
     table,
     '',
   ].join('\n')
-  writeFileSync(file, `${head}\n\n${section}`)
+  writeFileSync(file, `${before}\n\n${section}${after}`)
 }
 
 const { figures, chromium } = await main()
