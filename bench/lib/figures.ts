@@ -41,7 +41,8 @@ export class SectionRecorder {
   add(key: string, value: number): void {
     const r = this.runs.get(key)
     if (!r) throw new Error(`unknown figure ${key}`)
-    if (Number.isFinite(value)) r.push(value)
+    // three decimals are more than any figure here can tell apart, and keep the results small
+    if (Number.isFinite(value)) r.push(Math.round(value * 1000) / 1000)
   }
 
   note(key: string, text: string): void {
