@@ -33,6 +33,7 @@ describe('app shell', () => {
     }
     // tab pages stay alive: all four are still mounted
     expect(await p.page.locator('section[data-page^="pages/index/"]').count()).toBe(4)
+    expect(p.errors).toEqual([])
   })
 
   it('opens the page named in the address, and the home tab for an unknown one', async () => {
@@ -45,5 +46,6 @@ describe('app shell', () => {
     await open(q, '/pages/nowhere/at-all?x=%E0%A4%A')
     await q.page.waitForSelector('section[data-page="pages/index/index"]')
     await expect.poll(() => q.page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    expect(q.errors).toEqual([])
   })
 })

@@ -87,7 +87,7 @@ export function browserHistory(): HistoryAdapter {
 export function createPageStack(opts: PageStackOptions) {
   const registered = new Set(opts.pages.map((p) => p.path))
   const tabSet = new Set(opts.tabs)
-  const log = opts.log ?? ((...a: unknown[]) => console.error(...a))
+  const log = opts.log ?? ((...a: unknown[]) => console.warn(...a))
   let nextId = 1
   let seq = 0
 
