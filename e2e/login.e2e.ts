@@ -46,7 +46,10 @@ describe('sign-in and the new-order channel', () => {
     await p.page.locator('section[data-page="pages/index/index"]').waitFor()
     await expect.poll(() => p.page.evaluate(() => location.hash)).toBe('#/pages/index/index')
     expect(await storedUid(p.page)).toBe('1')
-    expect(await p.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).not.toBe('')
+    const token: string = await p.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
+    expect(token).not.toBe('')
+    // the connection signs in with the login token; the server binds only its technician
+    expect(new URL(links[0].url()).searchParams.get('token')).toBe(token)
     // bound after the server's first frame
     await expect.poll(() => frames).toContain('{"type":"bind","uid":1}')
     expect(frames[0]).toBe('{"type":"bind","uid":1}')
@@ -75,6 +78,7 @@ describe('sign-in and the new-order channel', () => {
     links[0].close({ code: 1011, reason: 'gone' })
     await expect.poll(() => links.length, { timeout: 5000 }).toBe(2)
     await expect.poll(() => frames.filter((f) => f === '{"type":"bind","uid":1}').length).toBe(2)
+    expect(new URL(links[1].url()).searchParams.get('token')).toBe(token)
     // the sound is cached by now, so its debug line tells that it played
     const played = p.page.waitForEvent('console', (m) => m.text() === 'mp3-order-ok')
     const second = await dispatch(DEMO_MOBILE)

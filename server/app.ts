@@ -16,8 +16,8 @@ import operator from './routes/operator.ts'
 import order from './routes/order.ts'
 import user from './routes/user.ts'
 import usercenter from './routes/usercenter.ts'
+import { sessionUser } from './services/sessions.ts'
 import { SmsCodes, type SmsSender } from './services/sms.ts'
-import { technicianExists } from './services/technicians.ts'
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
@@ -47,7 +47,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile ?? ':memory:', { seed: opts.seed, now })
   app.decorate('db', db)
   app.decorate('now', now)
-  app.decorate('realtime', new Realtime({ isUser: (uid) => technicianExists(db, uid), log: app.log }))
+  app.decorate('realtime', new Realtime({ sessionUser: (token) => sessionUser(db, token, now()), log: app.log }))
   const sender: SmsSender = opts.smsSender ?? ((mobile, code) => app.log.info({ mobile }, `SMS code ${code} for ${mobile}`))
   app.decorate('sms', new SmsCodes(db, { sender, fixedCode: opts.smsCode }))
   app.decorateRequest('userId', 0)

@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { NEW_ORDER, Realtime } from './realtime.ts'
+import { createSession, endSession, SESSION_TTL, sessionUser } from './services/sessions.ts'
+import { clock, signIn, useApps } from './test/helpers.ts'
 
 const hubs: Realtime[] = []
 const sockets: WebSocket[] = []
@@ -10,15 +12,18 @@ afterEach(async () => {
   await Promise.all(hubs.splice(0).map((h) => h.close()))
 })
 
+/** Live login tokens of the hub tests and their users. */
+const TOKENS: Record<string, number> = { 'tok-1': 1, 'tok-1b': 1, 'tok-2': 2, 'a+b/c=d&e f': 2 }
+
 async function hub(sweepMs?: number) {
-  const h = new Realtime({ isUser: (uid) => uid === 1 || uid === 2, sweepMs })
+  const h = new Realtime({ sessionUser: (token) => (token === undefined ? undefined : TOKENS[token]), sweepMs })
   hubs.push(h)
   return { h, port: await h.listen(0, '127.0.0.1') }
 }
 
-/** A client that records every frame it receives. */
-async function client(port: number) {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}`)
+/** A client that records every frame it receives; `token` goes into the connect address as the app sends it. */
+async function client(port: number, token?: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`)
   sockets.push(ws)
   const frames: Record<string, unknown>[] = []
   const waiters: (() => void)[] = []
@@ -37,21 +42,31 @@ async function client(port: number) {
   return { ws, frames, received, send: (text: string) => ws.send(text) }
 }
 
+/** Sends one bind and answers the server's reply to it. */
+async function bind(c: Awaited<ReturnType<typeof client>>, uid: number | string) {
+  const n = c.frames.length
+  c.send(JSON.stringify({ type: 'bind', uid }))
+  await c.received(n + 1)
+  return c.frames[n]
+}
+
+const FAIL = { type: 'bind', status: 'fail', msg: '用户不存在' }
+
 describe('the realtime channel', () => {
-  it('speaks first on every new connection', async () => {
+  it('speaks first on every new connection, with or without a token', async () => {
     const { port } = await hub()
-    const c = await client(port)
-    expect(c.frames[0]).toMatchObject({ type: 'init', client_id: expect.any(String) })
+    for (const c of [await client(port), await client(port, 'tok-1')]) expect(c.frames[0]).toMatchObject({ type: 'init', client_id: expect.any(String) })
   })
 
-  it('answers a bind with a frame and pushes to every socket bound to that user only', async () => {
+  it("answers a bind with a frame and pushes to every socket bound to that user only", async () => {
     const { h, port } = await hub()
-    const [phone, browser, other] = [await client(port), await client(port), await client(port)]
+    const [phone, browser, other] = [await client(port, 'tok-1'), await client(port, 'tok-1b'), await client(port, 'tok-2')]
     phone.send('{"type":"bind","uid":1}')
     browser.send('{"type":"bind","uid":"1"}')
     other.send('{"type":"bind","uid":2}')
     await Promise.all([phone.received(2), browser.received(2), other.received(2)])
     expect(phone.frames[1]).toEqual({ type: 'bind', status: 'success', uid: 1 })
+    expect(browser.frames[1]).toEqual({ type: 'bind', status: 'success', uid: 1 })
     expect(h.sockets(1)).toBe(2)
 
     expect(h.push(1, NEW_ORDER)).toBe(2)
@@ -61,9 +76,16 @@ describe('the realtime channel', () => {
     expect(other.frames).toHaveLength(2)
   })
 
+  it('reads the token URL-decoded from the connect address', async () => {
+    const { h, port } = await hub()
+    const c = await client(port, 'a+b/c=d&e f')
+    expect(await bind(c, 2)).toEqual({ type: 'bind', status: 'success', uid: 2 })
+    expect(h.sockets(2)).toBe(1)
+  })
+
   it('ignores pings and frames it does not understand', async () => {
     const { h, port } = await hub()
-    const c = await client(port)
+    const c = await client(port, 'tok-1')
     for (const text of ['ping', '{"type":"ping"}', 'not json', '[]', 'null', '{"type":"other"}']) c.send(text)
     c.send('{"type":"bind","uid":1}')
     await c.received(2)
@@ -71,40 +93,59 @@ describe('the realtime channel', () => {
     expect(h.sockets(1)).toBe(1)
   })
 
-  it('refuses to bind an unknown user', async () => {
+  it.each([
+    ['without a token', undefined, 1],
+    ['with an empty token', '', 1],
+    ['with an unknown token', 'tok-9', 1],
+    ["for another technician's uid", 'tok-2', 1],
+    ['for a uid that names nobody', 'tok-1', 99],
+    ['for a uid that is no number', 'tok-1', 'x1'],
+  ])('refuses a bind %s and binds nothing', async (_, token, uid) => {
     const { h, port } = await hub()
-    const c = await client(port)
-    c.send('{"type":"bind","uid":99}')
-    await c.received(2)
-    expect(c.frames[1]).toMatchObject({ type: 'bind', status: 'fail' })
-    expect(h.push(99, NEW_ORDER)).toBe(0)
+    const c = await client(port, token)
+    expect(await bind(c, uid)).toEqual(FAIL)
+    expect([h.sockets(1), h.sockets(2), h.sockets(99)]).toEqual([0, 0, 0])
+    expect(h.push(1, NEW_ORDER)).toBe(0)
   })
 
-  it("moves a socket to the user of a new bind, and unbind releases only the sender's own binding", async () => {
+  it('pushes only to the socket that signed in, not to one that names the same uid', async () => {
     const { h, port } = await hub()
-    const [a, b] = [await client(port), await client(port)]
-    a.send('{"type":"bind","uid":1}')
-    b.send('{"type":"bind","uid":1}')
-    await Promise.all([a.received(2), b.received(2)])
-    a.send('{"type":"bind","uid":2}')
-    await a.received(3)
-    expect([h.sockets(1), h.sockets(2)]).toEqual([1, 1])
+    const [owner, anonymous, other] = [await client(port, 'tok-1'), await client(port), await client(port, 'tok-2')]
+    expect(await bind(owner, 1)).toMatchObject({ status: 'success' })
+    expect(await bind(anonymous, 1)).toEqual(FAIL)
+    expect(await bind(other, 1)).toEqual(FAIL)
+    expect(h.push(1, NEW_ORDER)).toBe(1)
+    await owner.received(3)
+    // a later frame to the others shows that the push passed them by
+    expect(await bind(other, 2)).toMatchObject({ status: 'success' })
+    expect(anonymous.frames.map((f) => f.type)).toEqual(['init', 'bind'])
+    expect(other.frames.map((f) => f.type)).toEqual(['init', 'bind', 'bind'])
+  })
 
-    a.send('{"type":"unbind","uid":1}') // not bound to 1 any more: changes nothing
+  it("keeps a socket's own binding when it asks for another user, and unbind releases only the sender's own binding", async () => {
+    const { h, port } = await hub()
+    const [a, b] = [await client(port, 'tok-1'), await client(port, 'tok-1b')]
+    await Promise.all([bind(a, 1), bind(b, 1)])
+    expect(await bind(a, 2)).toEqual(FAIL)
+    expect([h.sockets(1), h.sockets(2)]).toEqual([2, 0])
+
+    a.send('{"type":"unbind","uid":2}') // not bound to 2: changes nothing
     await a.received(4)
-    expect([h.sockets(1), h.sockets(2)]).toEqual([1, 1])
+    expect(h.sockets(1)).toBe(2)
     b.send('{"type":"unbind","uid":1}')
     await b.received(3)
     expect(b.frames[2]).toMatchObject({ type: 'unbind' })
-    expect(h.sockets(1)).toBe(0)
+    expect(h.sockets(1)).toBe(1)
     expect(b.ws.readyState).toBe(WebSocket.OPEN)
+    // the connection stays signed in: the same technician binds it again
+    expect(await bind(b, 1)).toMatchObject({ status: 'success' })
+    expect(h.sockets(1)).toBe(2)
   })
 
   it('forgets a socket once it closes', async () => {
     const { h, port } = await hub()
-    const c = await client(port)
-    c.send('{"type":"bind","uid":1}')
-    await c.received(2)
+    const c = await client(port, 'tok-1')
+    await bind(c, 1)
     await new Promise<void>((resolve) => {
       c.ws.once('close', () => resolve())
       c.ws.close()
@@ -114,12 +155,38 @@ describe('the realtime channel', () => {
 
   it('drops a connection that stops answering protocol pings, and keeps one that answers', async () => {
     const { h, port } = await hub(50)
-    const [live, dead] = [await client(port), await client(port)]
-    live.send('{"type":"bind","uid":1}')
-    dead.send('{"type":"bind","uid":2}')
-    await Promise.all([live.received(2), dead.received(2)])
+    const [live, dead] = [await client(port, 'tok-1'), await client(port, 'tok-2')]
+    await Promise.all([bind(live, 1), bind(dead, 2)])
     dead.ws.pong = () => undefined
     await expect.poll(() => h.sockets(2), { timeout: 2000 }).toBe(0)
     expect(h.sockets(1)).toBe(1)
+  })
+})
+
+describe('the realtime channel of the server', () => {
+  const app = useApps()
+
+  /** The server's own hub listening, and a technician signed in through the login endpoints. */
+  async function server() {
+    const c = clock()
+    const a = await app({ now: c.now })
+    const port = await a.realtime.listen(0, '127.0.0.1')
+    const token = await signIn(a)
+    return { a, c, port, token, uid: sessionUser(a.db, token, c.now()) as number }
+  }
+
+  it('binds the technician of a live login token', async () => {
+    const { a, port, token, uid } = await server()
+    expect(await bind(await client(port, token), uid)).toEqual({ type: 'bind', status: 'success', uid })
+    expect(a.realtime.sockets(uid)).toBe(1)
+  })
+
+  it('refuses a bind on a connection opened with an expired or ended session', async () => {
+    const { a, c, port, token, uid } = await server()
+    const ended = createSession(a.db, uid, c.now())
+    endSession(a.db, ended)
+    c.advance(SESSION_TTL)
+    for (const t of [token, ended]) expect(await bind(await client(port, t), uid)).toEqual(FAIL)
+    expect(a.realtime.sockets(uid)).toBe(0)
   })
 })

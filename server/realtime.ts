@@ -1,5 +1,6 @@
 // The realtime channel: sockets bound to technicians, new-order and notice frames pushed to them.
 import { randomBytes } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocket, WebSocketServer } from 'ws'
 
@@ -14,8 +15,8 @@ interface Log {
 }
 
 export interface RealtimeOptions {
-  /** Whether a uid names a technician; binds to anything else are refused. */
-  isUser(uid: number): boolean
+  /** The user of a live login token, undefined for a missing, unknown or expired one. */
+  sessionUser(token: string | undefined): number | undefined
   log?: Log
   /** Interval of the protocol-level liveness check; a socket silent for two of them is dropped. */
   sweepMs?: number
@@ -28,9 +29,18 @@ function uidOf(v: unknown): number | undefined {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
+/** The login token the app puts in the connect address's query. */
+function tokenOf(req: IncomingMessage): string | undefined {
+  const url = req.url ?? ''
+  const at = url.indexOf('?')
+  return at < 0 ? undefined : (new URLSearchParams(url.slice(at + 1)).get('token') ?? undefined)
+}
+
 export class Realtime {
   private readonly byUser = new Map<number, Set<WebSocket>>()
   private readonly bound = new Map<WebSocket, number>()
+  /** The user each connection signed in as when it opened; only that uid may be bound on it. */
+  private readonly owner = new WeakMap<WebSocket, number>()
   private readonly alive = new WeakSet<WebSocket>()
   private wss?: WebSocketServer
   private sweep?: NodeJS.Timeout
@@ -50,7 +60,7 @@ export class Realtime {
         this.sweep.unref()
         resolve((wss.address() as AddressInfo).port)
       })
-      wss.on('connection', (ws) => this.accept(ws))
+      wss.on('connection', (ws, req) => this.accept(ws, req))
     })
   }
 
@@ -83,7 +93,9 @@ export class Realtime {
     this.bound.clear()
   }
 
-  private accept(ws: WebSocket): void {
+  private accept(ws: WebSocket, req: IncomingMessage): void {
+    const user = this.opts.sessionUser(tokenOf(req))
+    if (user !== undefined) this.owner.set(ws, user)
     this.alive.add(ws)
     ws.on('pong', () => this.alive.add(ws))
     ws.on('message', (data, isBinary) => {
@@ -107,7 +119,8 @@ export class Realtime {
     const { type, uid: raw } = frame as { type?: unknown; uid?: unknown }
     const uid = uidOf(raw)
     if (type === 'bind') {
-      if (uid === undefined || !this.opts.isUser(uid)) {
+      // the bind frame names a user; the connection's own login decides whether that is allowed
+      if (uid === undefined || uid !== this.owner.get(ws)) {
         this.send(ws, { type: 'bind', status: 'fail', msg: '用户不存在' })
         return
       }

@@ -45,9 +45,9 @@ describe('startServer', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ mobile: '13800000000', code: '123456' }),
     })
-    const { id } = ((await login.json()) as { data: { id: number } }).data
+    const { id, token } = ((await login.json()) as { data: { id: number; token: string } }).data
 
-    const ws = new WebSocket(`ws://127.0.0.1:${server.wsPort}`)
+    const ws = new WebSocket(`ws://127.0.0.1:${server.wsPort}/?token=${encodeURIComponent(token)}`)
     const frames: { type: string }[] = []
     const next = () => new Promise<{ type: string }>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))))
     frames.push(await next())

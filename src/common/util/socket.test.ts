@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSocket, playable, type Socket } from './socket'
+import { connectUrl, createSocket, playable, type Socket } from './socket'
 import { setWebSocketImpl, type WebSocketLike } from '@/platform/socket'
 import { setAudioImpl, type AudioLike } from '@/platform/audio'
 import { $off, $on } from '@/platform/events'
@@ -61,13 +61,16 @@ class FakeAudio implements AudioLike {
 }
 
 const URL = 'ws://realtime.test:2348'
+const TOKEN = 'tok/7+a=b'
+const AT = `${URL}?token=tok%2F7%2Ba%3Db`
 let s: Socket
 let log: ReturnType<typeof vi.spyOn>
 const last = () => FakeWS.all[FakeWS.all.length - 1]
 const logged = () => log.mock.calls.map((c: unknown[]) => c[0])
 
 /** Login path: init on no connection, server accepts and speaks first. */
-function connectAndBind(uid: number | string = 7): FakeWS {
+function connectAndBind(uid: number | string = 7, token = TOKEN): FakeWS {
+  setStorageSync('token', token)
   setStorageSync('uid', uid)
   s.init()
   const ws = last()
@@ -97,11 +100,12 @@ afterEach(() => {
 
 describe('connecting and binding', () => {
   it('connects on init when there is no connection and binds only after the first server frame', () => {
+    setStorageSync('token', TOKEN)
     setStorageSync('uid', 42)
     s.init()
     expect(FakeWS.all).toHaveLength(1)
     const ws = last()
-    expect(ws.url).toBe(URL)
+    expect(ws.url).toBe(AT)
     ws.accept()
     expect(ws.sent).toEqual([])
     expect(s.first).toBe(false)
@@ -123,6 +127,7 @@ describe('connecting and binding', () => {
   })
 
   it('sends no bind without a stored uid; the frame only starts the heartbeat', () => {
+    setStorageSync('token', TOKEN)
     s.init()
     const ws = last()
     ws.accept()
@@ -140,10 +145,21 @@ describe('connecting and binding', () => {
     expect(ws.sent).toEqual(['{"type":"bind","uid":7}', 'ping'])
   })
 
-  it('logs a refused connect call and tries again later', () => {
+  it('connects only with a stored token, since the server binds nothing without one', () => {
+    setStorageSync('uid', 7)
+    s.init()
+    expect(FakeWS.all).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+    setStorageSync('token', TOKEN)
+    s.init()
+    expect(FakeWS.all.map((w) => w.url)).toEqual([AT])
+  })
+
+  it('logs a refused connect call, without the address that holds the token, and tries again later', () => {
+    setStorageSync('token', TOKEN)
     setWebSocketImpl(undefined)
     s.init()
-    expect(logged()).toContain('----------socket连接失败connect----------')
+    expect(log.mock.calls).toEqual([['----------socket连接失败connect----------']])
     setWebSocketImpl(FakeWS)
     vi.advanceTimersByTime(1000)
     expect(FakeWS.all).toHaveLength(1)
@@ -224,6 +240,19 @@ describe('reconnecting', () => {
     expect(back.sent).toEqual(['{"type":"bind","uid":7}'])
   })
 
+  it('reconnects with the token stored at the time, and stops while none is stored', () => {
+    const ws = connectAndBind(7, 'old')
+    setStorageSync('token', 'new')
+    ws.drop()
+    vi.advanceTimersByTime(1000)
+    expect(last().url).toBe(`${URL}?token=new`)
+    setStorageSync('token', '')
+    last().drop()
+    vi.advanceTimersByTime(60000)
+    expect(FakeWS.all).toHaveLength(2)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('starts again at 1 s once a frame has arrived', () => {
     connectAndBind().drop()
     vi.advanceTimersByTime(1000)
@@ -287,17 +316,41 @@ describe('logout and a new login on the same connection', () => {
     expect(logged()).toContain('----------socket断开失败----------')
   })
 
-  it('binds another technician logging in without a restart', async () => {
-    const ws = connectAndBind(7)
+  it('reopens with the new token when another technician logs in without a restart, and binds the new uid', async () => {
+    const ws = connectAndBind(7, 'tok-7')
     ws.frame('{"type":"bind_ok"}')
     await s.end()
     clearStorageSync()
     ws.frame('{"type":"other"}') // signed out: nothing is bound
+    setStorageSync('token', 'tok-8')
     setStorageSync('uid', 8)
     s.init()
-    expect(ws.sent).toEqual(['{"type":"bind","uid":7}', '{"type":"unbind","uid":7}', 'ping', '{"type":"bind","uid":8}'])
-    ws.frame('{"type":"bind_ok"}')
-    expect(ws.sent).toHaveLength(4)
+    expect(ws.sent).toEqual(['{"type":"bind","uid":7}', '{"type":"unbind","uid":7}', 'ping'])
+    expect(ws.readyState).toBe(3)
+    expect(FakeWS.all).toHaveLength(2)
+    const next = last()
+    expect(next.url).toBe(`${URL}?token=tok-8`)
+    next.accept()
+    expect(next.sent).toEqual([])
+    next.frame('{"type":"init"}')
+    expect(next.sent).toEqual(['{"type":"bind","uid":8}'])
+    next.frame('{"type":"bind_ok"}')
+    expect(next.sent).toHaveLength(1)
+    // the closed connection's late events change nothing
+    vi.advanceTimersByTime(5000)
+    expect(FakeWS.all).toHaveLength(2)
+  })
+
+  it('reopens when the same technician signs in again, since the new login has a new token', async () => {
+    const ws = connectAndBind(7, 'tok-a')
+    await s.end()
+    setStorageSync('token', 'tok-b')
+    s.init()
+    const next = last()
+    expect(next).not.toBe(ws)
+    next.accept()
+    next.frame('{"type":"init"}')
+    expect(next.sent).toEqual(['{"type":"bind","uid":7}'])
   })
 
   it('binds the same technician again after an unbind', async () => {
@@ -365,6 +418,16 @@ describe('notices', () => {
     expect(FakeAudio.played).toEqual([])
     expect(heard).toHaveBeenCalledTimes(4)
     expect(logged().filter((l: unknown) => l === 'mp3-order-err')).toHaveLength(4)
+  })
+})
+
+describe('connectUrl', () => {
+  it.each([
+    ['ws://h:2348', 'abc', 'ws://h:2348?token=abc'],
+    ['ws://h:2348/ws', 'a b&c=d#e', 'ws://h:2348/ws?token=a%20b%26c%3Dd%23e'],
+    ['wss://h/ws?v=2', 'abc', 'wss://h/ws?v=2&token=abc'],
+  ])('%s with %j → %s', (base, token, url) => {
+    expect(connectUrl(base, token)).toBe(url)
   })
 })
 

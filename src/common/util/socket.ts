@@ -27,6 +27,16 @@ const storedUid = (): Uid | undefined => {
   return uid === '' || uid === null ? undefined : uid
 }
 
+const storedToken = (): string | undefined => {
+  const token = getStorageSync<unknown>('token')
+  return typeof token === 'string' && token !== '' ? token : undefined
+}
+
+/** The connect address with the login token, which tells the server whose uid this connection may bind. */
+export function connectUrl(base: string, token: string): string {
+  return `${base}${base.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`
+}
+
 const CONTROL = /[\u0000-\u0020]/g
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i
 
@@ -47,6 +57,8 @@ export interface SocketOptions {
 export function createSocket(opts: SocketOptions = {}) {
   const url = opts.url ?? wsurl
   let task: SocketTask | undefined
+  /** The login token the current connection was opened with. */
+  let openedWith: string | undefined
   /** Bind frame sent on the current connection. */
   let first = false
   let timeout = HEARTBEAT
@@ -95,7 +107,11 @@ export function createSocket(opts: SocketOptions = {}) {
       open()
       return
     }
-    // still open after a logout: a new login must bind its own user
+    // a new login brings a new token, and the server lets a connection bind only the user of its own
+    if (storedToken() !== openedWith) {
+      open()
+      return
+    }
     const uid = storedUid()
     if (first && uid !== undefined && uid !== bound) bind(uid)
   }
@@ -107,11 +123,18 @@ export function createSocket(opts: SocketOptions = {}) {
     const old = task
     task = undefined
     if (old && old.readyState <= OPEN) old.close()
+    openedWith = storedToken()
+    // signed out: the server would bind nothing on a connection, so none is made until the next login
+    if (openedWith === undefined) {
+      message()
+      return
+    }
     let next: SocketTask
     try {
-      next = connectSocket(url)
-    } catch (e) {
-      console.log('----------socket连接失败connect----------', e)
+      next = connectSocket(connectUrl(url, openedWith))
+    } catch {
+      // the error text may quote the address, and with it the token
+      console.log('----------socket连接失败connect----------')
       scheduleRetry()
       return
     }
