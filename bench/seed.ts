@@ -1,9 +1,10 @@
 // Bench data, written through the server's own database module before the server opens the file:
-// a technician with many orders (made by the platform's dispatch function) and many technicians
-// for the push fan-out.
+// a technician with many orders (made by the platform's dispatch function) and many signed-in
+// technicians for the push fan-out.
 import { openDatabase } from '../server/db/index.ts'
 import { PLACES } from '../server/db/seed.ts'
 import { createOrder } from '../server/services/orders.ts'
+import { createSession } from '../server/services/sessions.ts'
 
 const HOUR = 3_600_000
 
@@ -12,6 +13,8 @@ export interface Seeded {
   orders: number
   /** Ids of the technicians that the fan-out sockets bind to. */
   crowd: number[]
+  /** A login token of each of them, in the same order: a socket may bind only its own technician. */
+  crowdTokens: string[]
 }
 
 export function seedBench(dbFile: string, opts: { mobile: string; orders: number; crowd: number }, now = Date.now()): Seeded {
@@ -22,6 +25,7 @@ export function seedBench(dbFile: string, opts: { mobile: string; orders: number
       const lister = Number(tech.run(opts.mobile, '测试技师', now - 30 * 24 * HOUR).lastInsertRowid)
       const crowd: number[] = []
       for (let i = 0; i < opts.crowd; i++) crowd.push(Number(tech.run(null, `技师${i + 1}`, now).lastInsertRowid))
+      const crowdTokens = crowd.map((uid) => createSession(db, uid, now))
 
       // dispatched one after the other over the last weeks; a fixed pick keeps runs comparable
       let seq = 0
@@ -38,7 +42,7 @@ export function seedBench(dbFile: string, opts: { mobile: string; orders: number
         status.run(s, orderno)
         if (s === 6) items.run(2, orderno)
       })
-      return { lister, orders: made.length, crowd }
+      return { lister, orders: made.length, crowd, crowdTokens }
     })()
   } finally {
     db.close()

@@ -2,7 +2,7 @@
 // seed, start, push a frame to technicians, stop.
 import { startServer, type RunningServer } from '../server/server.ts'
 import { NEW_ORDER } from '../server/realtime.ts'
-import { seedBench } from './seed.ts'
+import { seedBench, type Seeded } from './seed.ts'
 
 interface Message {
   id: number
@@ -11,6 +11,7 @@ interface Message {
 }
 
 let server: RunningServer | undefined
+let seeded: Seeded | undefined
 
 const epochNow = () => performance.timeOrigin + performance.now()
 
@@ -20,7 +21,10 @@ function running(): RunningServer {
 }
 
 const commands: Record<string, (args: Record<string, unknown>) => unknown> = {
-  seed: (a) => seedBench(String(a.dbFile), { mobile: String(a.mobile), orders: Number(a.orders), crowd: Number(a.crowd) }),
+  seed: (a) => (seeded = seedBench(String(a.dbFile), { mobile: String(a.mobile), orders: Number(a.orders), crowd: Number(a.crowd) })),
+
+  /** The login tokens of the seeded fan-out technicians, in the order of their ids. */
+  crowdTokens: () => seeded?.crowdTokens ?? [],
 
   async start(a) {
     server = await startServer({

@@ -34,10 +34,13 @@ interface Client {
   got?: number
 }
 
-/** Opens a socket and binds it: the server speaks first, the bind follows, the server answers it. */
-function bindSocket(url: string, uid: number, onPush: (c: Client) => void): Promise<Client> {
+/**
+ * Opens a socket signed in with the technician's token, as the app does, and binds it: the server
+ * speaks first, the bind follows, the server answers it.
+ */
+function bindSocket(url: string, uid: number, token: string, onPush: (c: Client) => void): Promise<Client> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url)
+    const ws = new WebSocket(`${url}/?token=${encodeURIComponent(token)}`)
     const c: Client = { ws }
     let frames = 0
     const timer = setTimeout(() => reject(new Error(`socket for uid ${uid} was not bound within 20 s`)), 20000)
@@ -80,8 +83,9 @@ export const serverLoad: Section = {
     }
 
     const crowd = ctx.crowd
-    if (!crowd || crowd.length < SOCKETS) {
-      rec.na('fanout', ctx.noLister ?? `fewer than ${SOCKETS} technicians to bind to`)
+    const tokens = crowd ? ((await ctx.server.call('crowdTokens')) as string[]) : []
+    if (!crowd || crowd.length < SOCKETS || tokens.length < SOCKETS) {
+      rec.na('fanout', ctx.noLister ?? `fewer than ${SOCKETS} signed-in technicians to bind to`)
       return
     }
     const wsURL = `ws://127.0.0.1:${ctx.wsPort}`
@@ -96,7 +100,10 @@ export const serverLoad: Section = {
     try {
       // one technician a socket, opened 100 at a time
       const uids = crowd.slice(0, SOCKETS)
-      for (let i = 0; i < SOCKETS; i += 100) clients.push(...(await Promise.all(uids.slice(i, i + 100).map((uid) => bindSocket(wsURL, uid, onPush)))))
+      for (let i = 0; i < SOCKETS; i += 100) {
+        const batch = uids.slice(i, i + 100).map((uid, j) => bindSocket(wsURL, uid, tokens[i + j], onPush))
+        clients.push(...(await Promise.all(batch)))
+      }
       for (let i = -1; i < ctx.runs; i++) {
         for (const c of clients) c.got = undefined
         received = 0
