@@ -90,8 +90,6 @@ export function profile(db: Db, userId: number, now: number): ProfileRecord {
 export const technicianByMobile = (db: Db, mobile: string): number | undefined =>
   (sql(db, 'SELECT id FROM technicians WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
 
-export const technicianExists = (db: Db, id: number): boolean => sql(db, 'SELECT 1 FROM technicians WHERE id = ?').get(id) !== undefined
-
 /** Going on duty makes a resting technician bookable; pausing rests a bookable or serving one. */
 export function toggleDuty(db: Db, userId: number): DutyState {
   const { service_status } = sql(db, 'SELECT service_status FROM technicians WHERE id = ?').get(userId) as { service_status: DutyState }
