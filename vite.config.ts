@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/rpx.ts'
 
 export default defineConfig({
   envPrefix: 'QIVORA_',
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2020', assetsInlineLimit: 0 },

@@ -8,9 +8,10 @@ import os from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { Api } from './lib/api.ts'
-import { chromiumPath, launchBrowser, PROFILE_TEXT } from './lib/browser.ts'
+import { buildApp, chromiumPath, freePort } from '../scripts/harness.ts'
+import { launchBrowser, PROFILE_TEXT } from './lib/browser.ts'
 import { NotYet, type BenchContext, type Section } from './lib/context.ts'
-import { buildApp, freePort, ROOT, ServerProcess, tempDir } from './lib/env.ts'
+import { ROOT, ServerProcess, tempDir } from './lib/env.ts'
 import { markdownTable, SectionRecorder, textTable, type Figure, type FigureDef } from './lib/figures.ts'
 import type { Seeded } from './seed.ts'
 import { firstScreen } from './sections/firstScreen.ts'
@@ -86,7 +87,7 @@ async function main(): Promise<{ figures: Figure[]; chromium?: string }> {
     const outDir = join(tmp.dir, 'dist')
     log('building the app')
     let t = Date.now()
-    await buildApp(outDir, wsPort)
+    await buildApp(outDir, `ws://127.0.0.1:${wsPort}`)
     setup.add('build', Date.now() - t)
 
     const missing = ServerProcess.available()
@@ -112,14 +113,19 @@ async function main(): Promise<{ figures: Figure[]; chromium?: string }> {
     ctx = { baseURL, wsPort: info.wsPort, api, server, demo, runs, log, crowd: seeded?.crowd, noLister }
     if (seeded) ctx.lister = { mobile: LISTER_MOBILE, session: await api.signIn(LISTER_MOBILE), orders: seeded.orders }
 
-    const exe = chromiumPath()
+    let exe: string | undefined
+    try {
+      exe = chromiumPath()
+    } catch (e) {
+      ctx.noBrowser = errorText(e)
+    }
     if (exe) {
       try {
         ctx.browser = await launchBrowser(exe)
       } catch (e) {
         ctx.noBrowser = `Chromium did not start: ${errorText(e)}`
       }
-    } else ctx.noBrowser = 'no Chromium: install it or set CHROMIUM_PATH'
+    }
 
     const figures: Figure[] = setup.figures()
     for (const s of sections) {

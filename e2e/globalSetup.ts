@@ -1,24 +1,12 @@
 // Builds the app against a reference server on free ports with a temporary database.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
+import { buildApp, freePort } from '../scripts/harness.ts'
 import { startServer } from '../server/server.ts'
 
 export const SMS_CODE = '123456'
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -32,8 +20,7 @@ export default async function setup(project: TestProject) {
   const dir = mkdtempSync(join(tmpdir(), 'qivora-e2e-'))
   const wsPort = await freePort()
   const outDir = join(dir, 'dist')
-  process.env.QIVORA_WS_URL = `ws://127.0.0.1:${wsPort}`
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  await buildApp(outDir, `ws://127.0.0.1:${wsPort}`)
   const server = await startServer({ port: 0, wsPort, host: '127.0.0.1', dbFile: join(dir, 'qivora.db'), staticDir: outDir, smsCode: SMS_CODE })
   project.provide('baseURL', `http://127.0.0.1:${server.port}`)
   project.provide('wsPort', server.wsPort)

@@ -1,9 +1,9 @@
 // Helpers for the browser tests: a phone-sized Chromium page against the reference server.
-import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
+import { chromiumPath } from '../scripts/harness.ts'
 import { OPERATOR_HEADER } from '../server/routes/operator.ts'
 
 export const SMS_CODE = '123456'
@@ -11,18 +11,6 @@ export const DEMO_MOBILE = '13800000000'
 export const OTHER_MOBILE = '13900000000'
 
 export const baseURL = (): string => inject('baseURL')
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { get, post, signIn, useApps } from './test/helpers.ts'
 
@@ -142,6 +143,37 @@ describe('serving the built app', () => {
     for (const url of ['/static/none.png', '/../package.json', '/%2e%2e/package.json', '/attach/../app.ts']) {
       expect((await a.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
+  })
+
+  describe('compressed copies written by the build', () => {
+    const js = `export const rows = [${Array.from({ length: 100 }, (_, i) => `{ id: ${i} }`).join(', ')}]`
+    const html = `<!doctype html><title>Qivora</title>${'<p>x</p>'.repeat(50)}`
+    writeFileSync(join(dir, 'assets', 'app-def456.js'), js)
+    writeFileSync(join(dir, 'assets', 'app-def456.js.br'), brotliCompressSync(js))
+    writeFileSync(join(dir, 'assets', 'app-def456.js.gz'), gzipSync(js))
+    mkdirSync(join(dir, 'page'))
+    writeFileSync(join(dir, 'page', 'index.html'), html)
+    writeFileSync(join(dir, 'page', 'index.html.gz'), gzipSync(html))
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }
+
+    it.each([
+      ['/assets/app-def456.js', 'br, gzip, deflate', 'br', js, 'javascript', 'public, max-age=31536000, immutable'],
+      ['/assets/app-def456.js', 'gzip', 'gzip', js, 'javascript', 'public, max-age=31536000, immutable'],
+      ['/assets/app-def456.js', '*', 'gzip', js, 'javascript', 'public, max-age=31536000, immutable'],
+      ['/assets/app-def456.js', undefined, 'none', js, 'javascript', 'public, max-age=31536000, immutable'],
+      ['/assets/app-def456.js', 'identity', 'none', js, 'javascript', 'public, max-age=31536000, immutable'],
+      ['/page/', 'br, gzip', 'gzip', html, 'text/html', 'no-cache'],
+      ['/page/index.html', 'br', 'none', html, 'text/html', 'no-cache'],
+    ])('%s for accept-encoding %j comes %s', async (url, accept, encoding, body, type, cache) => {
+      const a = await app({ staticDir: dir })
+      const res = await a.inject({ method: 'GET', url, headers: accept === undefined ? {} : { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)
+      expect(res.headers.vary).toContain('accept-encoding')
+      expect(res.headers['content-type']).toContain(type)
+      expect(res.headers['cache-control']).toBe(cache)
+      expect(decode[encoding](res.rawPayload).toString()).toBe(body)
+    })
   })
 
   it('still answers unknown /apijs paths with the API 404 beside the app', async () => {

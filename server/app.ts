@@ -111,9 +111,11 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
+      // the build writes .br and .gz beside each text file: sent as they are, no compressing per request
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
-        const rel = relative(root, path).replaceAll('\\', '/')
+        const rel = relative(root, path).replaceAll('\\', '/').replace(/\.(br|gz)$/, '')
         reply.header(
           'cache-control',
           rel.startsWith('assets/') ? `public, max-age=${ONE_YEAR}, immutable` : rel.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',

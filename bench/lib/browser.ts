@@ -1,22 +1,9 @@
 // Chromium as a mid-range phone on a mobile network, driven through playwright-core and the DevTools protocol.
-import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 
 /** 4× CPU slowdown; about 9 Mbit/s down, 1.5 Mbit/s up, 60 ms latency. */
 export const PHONE = { cpu: 4, downKbit: 9000, upKbit: 1500, latencyMs: 60 } as const
 export const PROFILE_TEXT = `${PHONE.cpu}x CPU slowdown, ${PHONE.downKbit / 1000} Mbit/s down, ${PHONE.upKbit / 1000} Mbit/s up, ${PHONE.latencyMs} ms latency`
-
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined
-}
 
 export function launchBrowser(executablePath: string): Promise<Browser> {
   return chromium.launch({

@@ -1,35 +1,16 @@
 // The bench's world: a temp dir, the app built into it, and the reference server in its own process.
 import { fork, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { ROOT } from '../../scripts/harness.ts'
 
-export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+export { ROOT }
 export const SMS_CODE = '123456'
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 export function tempDir(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'qivora-bench-'))
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
-}
-
-/** Builds the app into `outDir` with the realtime address pointing at `wsPort`. */
-export async function buildApp(outDir: string, wsPort: number): Promise<void> {
-  process.env.QIVORA_WS_URL = `ws://127.0.0.1:${wsPort}`
-  const { build } = await import('vite')
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
 export interface ServerInfo {

@@ -1,0 +1,41 @@
+// What the browser tests and the bench both need: a Chromium to drive, free ports, and the app built
+// for a reference server on those ports.
+import { execFileSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+/** CHROMIUM_PATH, else the first Chromium on the PATH; throws when there is none. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
+}
+
+/** A loopback port nothing listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/** Builds the app (compressed copies included) into `outDir`, its realtime address set to `wsUrl`. */
+export async function buildApp(outDir: string, wsUrl: string): Promise<void> {
+  // read by the build as import.meta.env.QIVORA_WS_URL
+  process.env.QIVORA_WS_URL = wsUrl
+  const { build } = await import('vite')
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+}
