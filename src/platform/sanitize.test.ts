@@ -2,22 +2,10 @@
 // DOMPurify needs a real browser DOM (happy-dom's breaks it), so the cases run in Chromium.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { SANITIZE_CONFIG, sanitizeHtml } from './sanitize'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
-}
+import { chromiumPath } from '../../scripts/harness'
+import { loadSanitizer, SANITIZE_CONFIG, sanitizeHtml, sanitizerReady } from './sanitize'
 
 let browser: Browser
 let page: Page
@@ -61,9 +49,22 @@ describe('sanitizing server markup', () => {
   })
 })
 
-describe('sanitizeHtml without a DOM', () => {
-  it('shows the markup as text instead of passing it on', () => {
-    expect(sanitizeHtml('<img src=x onerror="a()">&')).toBe('&lt;img src=x onerror=&quot;a()&quot;&gt;&amp;')
+describe('sanitizeHtml before the sanitiser has loaded, and without a DOM', () => {
+  const dirty = '<img src=x onerror="a()">&'
+  const escaped = '&lt;img src=x onerror=&quot;a()&quot;&gt;&amp;'
+
+  it('shows the markup as text instead of passing it on', async () => {
+    expect(sanitizerReady()).toBe(false)
+    expect(sanitizeHtml(dirty)).toBe(escaped)
+    // node has no DOM for DOMPurify to work in
+    await loadSanitizer()
+    expect(sanitizerReady()).toBe(true)
+    expect(sanitizeHtml(dirty)).toBe(escaped)
     expect(sanitizeHtml(undefined as unknown as string)).toBe('')
+  })
+
+  it('loads once however often it is asked', async () => {
+    expect(loadSanitizer()).toBe(loadSanitizer())
+    await loadSanitizer()
   })
 })

@@ -1,18 +1,41 @@
 // Server markup made safe to render: scripts, event handlers, javascript: links and style sheets
-// are removed before any markup reaches the page.
-import DOMPurify from 'dompurify'
+// are removed before any markup reaches the page. The sanitiser is loaded on first use, so screens
+// without rich text do not carry it.
+type Purify = typeof import('dompurify').default
 
 /** `<style>` would restyle the whole app, not only the article. */
 export const SANITIZE_CONFIG = { FORBID_TAGS: ['style'] }
 
+let purify: Purify | undefined
+let loading: Promise<void> | undefined
+
+/** Loads the sanitiser once; a failed download is tried again on the next call. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (m) => {
+      purify = m.default
+    },
+    (err: unknown) => {
+      loading = undefined
+      throw err
+    },
+  )
+  return loading
+}
+
+export const sanitizerReady = (): boolean => purify !== undefined
+
 const escapeAll = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
+/**
+ * Sanitised markup. Before the sanitiser has loaded, and without a working DOM, the markup comes
+ * back escaped, to show as text: it is never passed on unchecked.
+ */
 export function sanitizeHtml(html: string): string {
   const s = String(html ?? '')
-  // without a working DOM the markup is shown as text rather than passed on unchecked
-  if (!DOMPurify.isSupported) return escapeAll(s)
-  return DOMPurify.sanitize(s, SANITIZE_CONFIG)
+  if (!purify?.isSupported) return escapeAll(s)
+  return purify.sanitize(s, SANITIZE_CONFIG)
 }
 
 /** The event being handled right now, for handlers that are not handed one. */

@@ -1,10 +1,33 @@
 // Toast, loading indicator and question box, drawn by Vant.
 import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+// Only the style sheets these three draw with: Vant's whole-component styles would also bring its
+// icon font (45 kB), which our own glyphs below replace.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/dialog/index.css'
+import './ui.css'
+import { icons, shapeAttrs } from '@/components/icon/icons'
 
 allowMultipleToast(true)
+
+/** One of our icons as a white SVG picture, which Vant shows for an icon name holding a "/". */
+function glyph(name: 'tick' | 'close-circle'): string {
+  const paths = icons[name]
+    .map((shape) => {
+      const attrs = Object.entries(shapeAttrs({ ...shape, color: shape.color ?? '#fff' }))
+      return `<path d="${shape.d}"${attrs.map(([k, v]) => ` ${k}="${v}"`).join('')}/>`
+    })
+    .join('')
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
+const GLYPHS = { success: glyph('tick'), error: glyph('close-circle') }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -26,6 +49,7 @@ export function showToast(o: ToastOptions): void {
     duration: o.duration ?? 1500,
     forbidClick: o.mask ?? false,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+    icon: icon === 'success' || icon === 'error' ? GLYPHS[icon] : undefined,
     className: 'q-toast',
   })
 }

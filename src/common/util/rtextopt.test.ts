@@ -7,8 +7,12 @@ vi.mock('./uniopt', () => ({
     return Promise.resolve({ errMsg: 'previewImage:ok' })
   },
 }))
+// what the sanitiser saw, and when it was loaded
 const sanitized = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/sanitize', () => ({
+  loadSanitizer: async () => {
+    sanitized.push('(loaded)')
+  },
   sanitizeHtml: (h: string) => {
     sanitized.push(h)
     return h.replace(/<script>.*?<\/script>/g, '')
@@ -58,9 +62,9 @@ describe('safeHtml and trimHtml', () => {
     sanitized.length = 0
   })
 
-  it('safeHtml goes through the sanitiser', () => {
-    expect(r.safeHtml('<p>a</p><script>x</script>')).toBe('<p>a</p>')
-    expect(sanitized).toEqual(['<p>a</p><script>x</script>'])
+  it('safeHtml waits for the sanitiser, then goes through it', async () => {
+    await expect(r.safeHtml('<p>a</p><script>x</script>')).resolves.toBe('<p>a</p>')
+    expect(sanitized).toEqual(['(loaded)', '<p>a</p><script>x</script>'])
   })
 
   it.each([

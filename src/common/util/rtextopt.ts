@@ -1,7 +1,7 @@
 // Server rich text (articles, product descriptions) prepared for display. Markup only reaches a
-// screen through `safeHtml` (or the RichText component, which uses it).
+// screen through `safeHtml` or the RichText component, both over the platform sanitiser.
 import { previewImage } from './uniopt'
-import { currentEvent, sanitizeHtml } from '@/platform/sanitize'
+import { currentEvent, loadSanitizer, sanitizeHtml } from '@/platform/sanitize'
 
 const ENTITIES: Record<string, string> = { lt: '<', gt: '>', nbsp: ' ', amp: '&', quot: '"' }
 
@@ -24,8 +24,9 @@ export function htmlAll(html: string): string {
   return imgmaxw(imgstyle(htmlEscape(html)))
 }
 
-/** Markup with scripts, event handlers and javascript: links removed, ready for v-html. */
-export function safeHtml(html: string): string {
+/** Markup with scripts, event handlers and javascript: links removed, ready for v-html; waits for the sanitiser to load. */
+export async function safeHtml(html: string): Promise<string> {
+  await loadSanitizer()
   return sanitizeHtml(html)
 }
 
