@@ -2,8 +2,9 @@
 // or item offers, how it is asked, sent and reflected, and the confirm dialog that drives it.
 import { reactive } from 'vue'
 import { api } from './api'
-import { failureEnvelope, type Envelope } from './axios'
+import type { Envelope } from './axios'
 import { $msg } from './globals'
+import { refused } from './refused'
 import type { ServiceItem, ServiceOrder } from './types/order'
 import type { CfmRecord } from '@/components/confirm/types'
 
@@ -232,8 +233,7 @@ export function useStepDialog(screen: FlowScreen, done: (p: Pending, res: Envelo
       },
       (f: unknown) => {
         inFlight = false
-        const env = failureEnvelope(f)
-        if (env?.status === 400) $msg(env.msg)
+        refused(f)
       },
     )
   }

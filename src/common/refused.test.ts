@@ -1,0 +1,26 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('./globals', () => ({ $msg: vi.fn() }))
+
+import { $msg } from './globals'
+import { refused } from './refused'
+
+beforeEach(() => vi.mocked($msg).mockClear())
+
+describe('refused', () => {
+  it('shows the message of a 400 envelope', () => {
+    refused({ statusCode: 200, data: { status: 400, msg: '订单状态不符', data: null } })
+    expect($msg).toHaveBeenCalledWith('订单状态不符')
+  })
+
+  it.each([
+    ['a 401 envelope', { statusCode: 200, data: { status: 401, msg: '请先登录', data: null } }],
+    ['the text status "400"', { statusCode: 200, data: { status: '400', msg: 'x', data: null } }],
+    ['an HTTP 500 without envelope', { statusCode: 500, data: 'Internal Server Error' }],
+    ['no answer at all', { errMsg: 'request:fail timeout' }],
+    ['nothing', undefined],
+  ])('shows nothing for %s', (_, f) => {
+    refused(f)
+    expect($msg).not.toHaveBeenCalled()
+  })
+})
