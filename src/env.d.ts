@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly QIVORA_API_BASE?: string
   readonly QIVORA_API_BASE_DEV?: string
   readonly QIVORA_WS_URL?: string
+  readonly QIVORA_WS_PORT?: string
   readonly QIVORA_APPLE_ID?: string
   readonly QIVORA_MAP_KEY?: string
   readonly QIVORA_MP_APPID?: string

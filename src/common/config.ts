@@ -11,7 +11,7 @@ const base = production
 
 export const Api_url = base + '/apijs/'
 export const logo_url = base + '/attach/2021/06/724e1202106011555433929.png'
-export const wsurl = import.meta.env.QIVORA_WS_URL || `ws://${pageHostname()}:2348`
+export const wsurl = import.meta.env.QIVORA_WS_URL || `ws://${pageHostname()}:${import.meta.env.QIVORA_WS_PORT || 2348}`
 
 export const config = {
   avatar: '/static/test/default_head.jpg',
