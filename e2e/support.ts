@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
-import { chromiumPath } from '../scripts/harness.ts'
+import { chromiumArgs, chromiumPath, phoneContext, type Session } from '../scripts/harness.ts'
 import { OPERATOR_HEADER } from '../server/routes/operator.ts'
 
 export const SMS_CODE = '123456'
@@ -15,7 +15,7 @@ export const baseURL = (): string => inject('baseURL')
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: chromiumArgs(),
   })
 }
 
@@ -28,22 +28,7 @@ export interface PhonePage {
 }
 
 export async function phonePage(browser: Browser, session?: Session): Promise<PhonePage> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  if (session) {
-    await context.addInitScript((s) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', JSON.stringify(s.token))
-        localStorage.setItem('uid', JSON.stringify(s.id))
-      }
-    }, session)
-  }
+  const context = await phoneContext(browser, session)
   const page = await context.newPage()
   const errors: string[] = []
   const requests: string[] = []
@@ -53,10 +38,7 @@ export async function phonePage(browser: Browser, session?: Session): Promise<Ph
   return { page, errors, requests }
 }
 
-export interface Session {
-  token: string
-  id: number | string
-}
+export type { Session }
 
 async function post(path: string, body: unknown, token?: string) {
   const res = await fetch(`${baseURL()}/apijs/${path}`, {

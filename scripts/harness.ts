@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext } from 'playwright-core'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -38,4 +39,45 @@ export async function buildApp(outDir: string, wsUrl: string): Promise<void> {
   process.env.QIVORA_WS_URL = wsUrl
   const { build } = await import('vite')
   await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+}
+
+/** Flags for a headless Chromium on a closed network; extra flags are appended. */
+export function chromiumArgs(extra: string[] = []): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+    ...extra,
+  ]
+}
+
+export interface Session {
+  token: string
+  id: number | string
+}
+
+/** A 375 × 812 phone in China; with a session the app starts signed in. */
+export async function phoneContext(browser: Browser, session?: Session, initScripts: string[] = []): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  for (const s of initScripts) await context.addInitScript(s)
+  if (session) {
+    await context.addInitScript((s) => {
+      if (!localStorage.getItem('token')) {
+        localStorage.setItem('token', JSON.stringify(s.token))
+        localStorage.setItem('uid', JSON.stringify(s.id))
+      }
+    }, session)
+  }
+  return context
 }

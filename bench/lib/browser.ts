@@ -1,5 +1,6 @@
 // Chromium as a mid-range phone on a mobile network, driven through playwright-core and the DevTools protocol.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromiumArgs, phoneContext as harnessContext, type Session } from '../../scripts/harness.ts'
 
 /** 4× CPU slowdown; about 9 Mbit/s down, 1.5 Mbit/s up, 60 ms latency. */
 export const PHONE = { cpu: 4, downKbit: 9000, upKbit: 1500, latencyMs: 60 } as const
@@ -8,48 +9,18 @@ export const PROFILE_TEXT = `${PHONE.cpu}x CPU slowdown, ${PHONE.downKbit / 1000
 export function launchBrowser(executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
+    args: chromiumArgs(['--enable-precise-memory-info', '--js-flags=--expose-gc']),
   })
 }
 
+// tsx keeps function names through a helper that in-page functions then call
 export const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f)'
 
-export interface Session {
-  token: string
-  id: number | string
-}
+export type { Session }
 
-export async function phoneContext(browser: Browser, session?: Session): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  // tsx keeps function names through a helper that in-page functions then call
-  await context.addInitScript(NAME_SHIM)
-  if (session) {
-    await context.addInitScript((s) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', JSON.stringify(s.token))
-        localStorage.setItem('uid', JSON.stringify(s.id))
-      }
-    }, session)
-  }
-  return context
-}
+/** The phone context of the browser tests, with tsx's function-name helper defined in every page. */
+export const phoneContext = (browser: Browser, session?: Session): Promise<BrowserContext> =>
+  harnessContext(browser, session, [NAME_SHIM])
 
 /** Opens a page with the phone profile set through CDP before anything loads. */
 export async function phonePage(context: BrowserContext, throttle = true): Promise<{ page: Page; cdp: CDPSession }> {
