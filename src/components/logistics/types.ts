@@ -1,0 +1,12 @@
+import type { ExpressEntry, ExpressRecord } from '@/common/types/wlorder'
+
+export interface LogisticsProps {
+  /** The tracking record; any field may be missing. */
+  info?: Partial<ExpressRecord> | null
+}
+
+/** The courier's state code of a delivered parcel. */
+export const DELIVERED = 3
+
+/** The first entry stands out only when the parcel has been delivered. */
+export const emphasised = (list: readonly ExpressEntry[]): boolean => list.length > 0 && Number(list[0].state) === DELIVERED
