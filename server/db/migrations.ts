@@ -283,4 +283,144 @@ export const migrations: readonly string[] = [
   CREATE INDEX cart_entries_value ON cart_entries(unique_id);
   CREATE INDEX cart_entries_product ON cart_entries(product_id);
   `,
+  `
+  -- Checkout: shipping addresses, order confirmations, material orders with their lines, and the
+  -- payments that settle them. Money in fen.
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    title TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL,
+    door TEXT NOT NULL DEFAULT '',
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id, id);
+  CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;
+
+  -- what a confirmation showed: the cart entries with their quantities and prices at that moment;
+  -- an order is created only while the cart still matches it
+  CREATE TABLE order_confirmations (
+    order_key TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    cart_ids TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX order_confirmations_user ON order_confirmations(user_id, create_time);
+
+  -- status: 0 awaiting payment, 1 awaiting shipment, 2 shipped, 3 completed, 4 refund / after-sales,
+  -- 5 cancelled. pay_type: 0 not paid yet, 1 WeChat Pay, 2 Alipay, 3 balance.
+  CREATE TABLE material_orders (
+    id INTEGER PRIMARY KEY,
+    orderno TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES technicians(id),
+    order_key TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 5),
+    total_num INTEGER NOT NULL CHECK (total_num >= 1),
+    total_price INTEGER NOT NULL CHECK (total_price >= 0),
+    postage INTEGER NOT NULL DEFAULT 0 CHECK (postage >= 0),
+    use_integral INTEGER NOT NULL DEFAULT 0 CHECK (use_integral >= 0),
+    deduction_price INTEGER NOT NULL DEFAULT 0 CHECK (deduction_price >= 0),
+    pay_price INTEGER NOT NULL CHECK (pay_price >= 0),
+    paid INTEGER NOT NULL DEFAULT 0 CHECK (paid IN (0, 1)),
+    pay_type INTEGER NOT NULL DEFAULT 0 CHECK (pay_type IN (0, 1, 2, 3)),
+    pay_time INTEGER,
+    remark TEXT NOT NULL DEFAULT '',
+    real_name TEXT NOT NULL,
+    user_phone TEXT NOT NULL,
+    user_address TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL,
+    UNIQUE (user_id, order_key)
+  );
+  CREATE INDEX material_orders_user ON material_orders(user_id, status, create_time);
+
+  -- a snapshot of the product as bought: later catalogue changes leave past orders as they were
+  CREATE TABLE material_order_lines (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES material_orders(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL,
+    unique_id TEXT NOT NULL,
+    store_name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    suk TEXT NOT NULL DEFAULT '',
+    price INTEGER NOT NULL CHECK (price >= 0),
+    num INTEGER NOT NULL CHECK (num >= 1)
+  );
+  CREATE INDEX material_order_lines_order ON material_order_lines(order_id);
+
+  -- one row per payment attempt; status 0 open (sandbox, waiting for its sheet), 1 paid, 2 closed.
+  -- sign_hash: digest of the one-time sign handed to the sandbox sheet that may settle it
+  CREATE TABLE material_payments (
+    id INTEGER PRIMARY KEY,
+    payno TEXT NOT NULL UNIQUE,
+    order_id INTEGER NOT NULL REFERENCES material_orders(id),
+    user_id INTEGER NOT NULL REFERENCES technicians(id),
+    pay_type INTEGER NOT NULL CHECK (pay_type IN (1, 2, 3)),
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    sign_hash TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL,
+    finish_time INTEGER
+  );
+  CREATE INDEX material_payments_order ON material_payments(order_id, status);
+  CREATE UNIQUE INDEX material_payments_one_paid ON material_payments(order_id) WHERE status = 1;
+
+  -- points: integral_fen is the fen one point takes off, integral_max_percent the share of an
+  -- order's total that points may pay
+  INSERT OR IGNORE INTO settings (key, value) VALUES ('integral_fen', '1'), ('integral_max_percent', '50');
+  `,
+  `
+  -- ledgers: commission per completed order (settled once paid into the balance), money
+  -- movements, points and rewards/penalties; amounts in fen
+  ALTER TABLE technicians ADD COLUMN commission_rate INTEGER NOT NULL DEFAULT 60 CHECK (commission_rate BETWEEN 0 AND 100);
+
+  CREATE TABLE commissions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+    orderno TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    ending_time INTEGER NOT NULL,
+    settled INTEGER NOT NULL DEFAULT 0 CHECK (settled IN (0, 1))
+  );
+  CREATE INDEX commissions_user ON commissions(user_id, ending_time DESC, id DESC);
+
+  CREATE TABLE money_logs (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    remark TEXT NOT NULL,
+    orderno TEXT NOT NULL DEFAULT '',
+    money INTEGER NOT NULL CHECK (money >= 0),
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX money_logs_user ON money_logs(user_id, create_time DESC, id DESC);
+
+  CREATE TABLE score_logs (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    remark TEXT NOT NULL,
+    t_no TEXT NOT NULL DEFAULT '',
+    num INTEGER NOT NULL CHECK (num >= 0),
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX score_logs_user ON score_logs(user_id, create_time DESC, id DESC);
+
+  CREATE TABLE rp_logs (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    remark TEXT NOT NULL DEFAULT '',
+    money INTEGER NOT NULL CHECK (money >= 0),
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX rp_logs_user ON rp_logs(user_id, create_time DESC, id DESC);
+  `,
 ]

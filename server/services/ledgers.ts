@@ -1,0 +1,136 @@
+// The technician's ledgers: money movements, commission per completed order, points, rewards and
+// penalties. Entries are written where the money moves; these functions read them page by page.
+import { sql, type Db } from '../db/sql.ts'
+import type { Page } from '../lib/envelope.ts'
+import { yuanText } from '../lib/money.ts'
+import { paged, type PageQuery } from '../lib/paging.ts'
+import { chinaTime, formatTime } from '../lib/time.ts'
+import type { CommissionEntry, CommissionTotals, MoneyEntry, PrizeEntry, ScoreEntry } from '../../src/common/types/ledger.ts'
+
+const DAY = 86_400_000
+const OFFSET = 8 * 3_600_000
+
+/** Start of a China calendar day ("YYYY-MM-DD") in epoch ms. */
+export const chinaDayStart = (day: string): number => Date.parse(`${day}T00:00:00Z`) - OFFSET
+
+interface MoneyRow {
+  type: number
+  remark: string
+  orderno: string
+  money: number
+  create_time: number
+}
+
+export function moneyList(db: Db, userId: number, page: PageQuery): Page<MoneyEntry> {
+  return paged<MoneyRow, MoneyEntry>(
+    db,
+    { select: 'type, remark, orderno, money, create_time', from: 'money_logs WHERE user_id = ?', order: 'create_time DESC, id DESC' },
+    [userId],
+    page,
+    (r) => ({ type: r.type, remark: r.remark, orderno: r.orderno, money: yuanText(r.money), create_time: formatTime(r.create_time) }),
+  )
+}
+
+interface ScoreRow {
+  type: number
+  remark: string
+  t_no: string
+  num: number
+  create_time: number
+}
+
+export function scoreList(db: Db, userId: number, page: PageQuery): Page<ScoreEntry> {
+  return paged<ScoreRow, ScoreEntry>(
+    db,
+    { select: 'type, remark, t_no, num, create_time', from: 'score_logs WHERE user_id = ?', order: 'create_time DESC, id DESC' },
+    [userId],
+    page,
+    (r) => ({ ...r, create_time: formatTime(r.create_time) }),
+  )
+}
+
+interface PrizeRow {
+  type: number
+  remark: string
+  money: number
+  create_time: number
+}
+
+export function prizeList(db: Db, userId: number, page: PageQuery): Page<PrizeEntry> {
+  return paged<PrizeRow, PrizeEntry>(
+    db,
+    { select: 'type, remark, money, create_time', from: 'rp_logs WHERE user_id = ?', order: 'create_time DESC, id DESC' },
+    [userId],
+    page,
+    (r) => ({ type: r.type, remark: r.remark, money: yuanText(r.money), create_time: formatTime(r.create_time) }),
+  )
+}
+
+export interface DateRange {
+  /** First China day included, "YYYY-MM-DD". */
+  start?: string
+  /** Last China day included. */
+  end?: string
+}
+
+interface CommissionRow {
+  orderno: string
+  amount: number
+  ending_time: number
+}
+
+/** Commission entries whose order ended within the range, both ends' days included. */
+export function commissionList(db: Db, userId: number, range: DateRange, page: PageQuery): Page<CommissionEntry> {
+  const from = range.start ? chinaDayStart(range.start) : 0
+  const to = range.end ? chinaDayStart(range.end) + DAY : Number.MAX_SAFE_INTEGER
+  return paged<CommissionRow, CommissionEntry>(
+    db,
+    { select: 'orderno, amount, ending_time', from: 'commissions WHERE user_id = ? AND ending_time >= ? AND ending_time < ?', order: 'ending_time DESC, id DESC' },
+    [userId, from, to],
+    page,
+    (r) => ({ orderno: r.orderno, js_fr: yuanText(r.amount), ending_time: formatTime(r.ending_time) }),
+  )
+}
+
+/** This China month's commission and all commission, whatever range the list shows. */
+export function commissionTotals(db: Db, userId: number, now: number): CommissionTotals {
+  const monthStart = chinaDayStart(`${chinaTime(now).day.slice(0, 7)}-01`)
+  const row = sql(db, 'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN ending_time >= ? THEN amount END), 0) AS month FROM commissions WHERE user_id = ?').get(
+    monthStart,
+    userId,
+  ) as { total: number; month: number }
+  return { month: yuanText(row.month), total: yuanText(row.total) }
+}
+
+/** Points a completed order earns. */
+export const ORDER_POINTS = 10
+
+/**
+ * Books a completed order: its commission (service amount × the technician's rate, not yet settled),
+ * the points it earns, and the technician's totals. Runs inside the transaction that completes the
+ * order; a second call for the same order changes nothing.
+ */
+export function bookCompletedOrder(db: Db, orderId: number, now: number): void {
+  const o = sql(
+    db,
+    `SELECT o.id, o.orderno, o.user_id, t.commission_rate AS rate, (SELECT COALESCE(SUM(price * num), 0) FROM order_items WHERE order_id = o.id) AS goods
+     FROM orders o JOIN technicians t ON t.id = o.user_id WHERE o.id = ?`,
+  ).get(orderId) as { id: number; orderno: string; user_id: number; rate: number; goods: number } | undefined
+  if (!o) return
+  const amount = Math.round((o.goods * o.rate) / 100)
+  const added = sql(db, 'INSERT OR IGNORE INTO commissions (user_id, order_id, orderno, amount, ending_time, settled) VALUES (?, ?, ?, ?, ?, 0)').run(
+    o.user_id,
+    o.id,
+    o.orderno,
+    amount,
+    now,
+  )
+  if (added.changes === 0) return
+  sql(db, 'INSERT INTO score_logs (user_id, type, remark, t_no, num, create_time) VALUES (?, 1, ?, ?, ?, ?)').run(o.user_id, '完成订单', o.orderno, ORDER_POINTS, now)
+  sql(db, 'UPDATE technicians SET total_achieve = total_achieve + ?, wait_settle_fee = wait_settle_fee + ?, total_score = total_score + ? WHERE id = ?').run(
+    amount,
+    amount,
+    ORDER_POINTS,
+    o.user_id,
+  )
+}
