@@ -9,6 +9,7 @@ import { openDatabase } from './db/index.ts'
 import { authenticate } from './plugins/auth.ts'
 import { envelopeErrors } from './plugins/errors.ts'
 import { Realtime } from './realtime.ts'
+import address from './routes/address.ts'
 import comm from './routes/comm.ts'
 import home from './routes/home.ts'
 import index from './routes/index.ts'
@@ -82,7 +83,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
           .header('access-control-max-age', '86400')
           .send(),
       )
-      for (const group of [comm, user, usercenter, home, index, order]) await api.register(group)
+      for (const group of [comm, user, usercenter, home, index, order, address]) await api.register(group)
     },
     { prefix: '/apijs' },
   )

@@ -3,9 +3,10 @@ import { randomBytes } from 'node:crypto'
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { build } from './app.ts'
+import { ConfigError, readConfig } from './config.ts'
 
 export const KEY_FILE = 'operator.key'
 
@@ -64,21 +65,20 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 }
 
 async function main(): Promise<void> {
-  const env = process.env
-  const root = fileURLToPath(new URL('..', import.meta.url))
+  const config = readConfig()
   const server = await startServer({
-    port: Number(env.PORT ?? 8080),
-    wsPort: Number(env.WS_PORT ?? 2348),
-    host: env.HOST ?? '0.0.0.0',
-    dbFile: env.QIVORA_DB ?? join(root, 'data', 'qivora.db'),
-    staticDir: env.QIVORA_STATIC_DIR ?? join(root, 'dist'),
-    smsCode: env.QIVORA_SMS_CODE || undefined,
-    operatorKey: env.QIVORA_OPERATOR_KEY || undefined,
-    logger: { level: env.LOG_LEVEL ?? 'info' },
+    port: config.port,
+    wsPort: config.wsPort,
+    host: config.host,
+    dbFile: config.dbFile,
+    staticDir: config.staticDir,
+    smsCode: config.smsCode,
+    operatorKey: config.operatorKey,
+    logger: { level: config.logLevel },
   })
   const log = server.app.log
   log.info({ port: server.port, wsPort: server.wsPort }, 'Qivora reference server ready')
-  if (!env.QIVORA_OPERATOR_KEY) log.info(`operator key written to ${keyFile(env.QIVORA_DB ?? join(root, 'data', 'qivora.db'))}`)
+  if (!config.operatorKey) log.info(`operator key written to ${keyFile(config.dbFile)}`)
 
   let stopping = false
   // a launcher may pass on the terminal's signal too: the first one closes, the timer guards a hang
@@ -101,7 +101,7 @@ async function main(): Promise<void> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   main().catch((err: unknown) => {
-    console.error(err)
+    console.error(err instanceof ConfigError ? err.message : err)
     process.exit(1)
   })
 }

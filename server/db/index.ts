@@ -4,19 +4,10 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrations } from './migrations.ts'
 import { seed } from './seed.ts'
+import type { Db } from './sql.ts'
 
-export type Db = Database.Database
-
-const statements = new WeakMap<Db, Map<string, Database.Statement>>()
-
-/** The prepared statement for a SQL text, prepared once per database handle. */
-export function sql(db: Db, text: string): Database.Statement {
-  let map = statements.get(db)
-  if (!map) statements.set(db, (map = new Map()))
-  let stmt = map.get(text)
-  if (!stmt) map.set(text, (stmt = db.prepare(text)))
-  return stmt
-}
+// services import these from ./sql.ts; kept here for callers that open a database and query it
+export { sql, type Db } from './sql.ts'
 
 export interface OpenOptions {
   /** Seed a fresh database with demo data (default true). */

@@ -10,7 +10,9 @@ type FromProp<P> = P extends { readonly enum: readonly (infer E)[] }
       ? number
       : P extends { readonly type: 'boolean' }
         ? boolean
-        : unknown
+        : P extends { readonly type: readonly ['string', 'number'] }
+          ? string | number
+          : unknown
 
 type RequiredKeys<S> = S extends { readonly required: readonly (infer K)[] } ? K : never
 type DefaultedKeys<P> = { [K in keyof P]: P[K] extends { readonly default: unknown } ? K : never }[keyof P]
@@ -36,5 +38,14 @@ export const orderno = { type: 'string', minLength: 1, maxLength: 32, descriptio
 export const page = { type: 'integer', minimum: 1, maximum: 100000, default: 1, description: '页码' } as const
 export const limit = { type: 'integer', minimum: 1, maximum: 100, default: 20, description: '每页条数' } as const
 export const id = { type: 'integer', minimum: 1, maximum: 2147483647, description: 'ID' } as const
+
+/** Page number and size of a list; no defaults here, `pageWindow` (lib/paging.ts) fills them. */
+export const pageNo = { type: 'integer', minimum: 1, maximum: 100000, description: '页码' } as const
+export const pageSize = { type: 'integer', minimum: 1, maximum: 100, description: '每页条数' } as const
+/** Spread into a list route's querystring properties: `page` or `current`, and `limit`. */
+export const paging = { page: pageNo, current: pageNo, limit: pageSize } as const
+
+/** A yuan amount the technician typed, as text or number; `fenOf` (lib/money.ts) checks and converts it. */
+export const yuanInput = (description = '金额') => ({ type: ['string', 'number'], maxLength: 16, description }) as const
 
 export const noParams = { type: 'object', properties: {} } as const

@@ -1,6 +1,6 @@
 // Public content: banners, announcements and the platform's single pages.
 import type { FastifyInstance } from 'fastify'
-import { sql } from '../db/index.ts'
+import { sql } from '../db/sql.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import { id, type SchemaProvider } from '../lib/schema.ts'
 import { formatTime } from '../lib/time.ts'

@@ -1,6 +1,6 @@
 // Settings: the offered app version and the customer-service line.
 import type { FastifyInstance } from 'fastify'
-import { sql } from '../db/index.ts'
+import { sql } from '../db/sql.ts'
 import { ok } from '../lib/envelope.ts'
 import { noParams, type SchemaProvider } from '../lib/schema.ts'
 

@@ -1,5 +1,5 @@
 // System messages of a technician.
-import { sql, type Db } from '../db/index.ts'
+import { sql, type Db } from '../db/sql.ts'
 
 /** 1 order notice, 2 system notice, 3 settlement notice. */
 export type MessageType = 1 | 2 | 3

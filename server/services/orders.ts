@@ -1,5 +1,5 @@
 // Service orders: the records the screens read and the workflow a technician walks them through.
-import { sql, type Db } from '../db/index.ts'
+import { sql, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { chinaDay, formatTime } from '../lib/time.ts'
 

@@ -1,6 +1,6 @@
 // Login sessions: the client holds a random token, the database only its digest.
 import { randomBytes } from 'node:crypto'
-import { sql, type Db } from '../db/index.ts'
+import { sql, type Db } from '../db/sql.ts'
 import { sha256 } from '../lib/crypto.ts'
 
 export const SESSION_TTL = 30 * 24 * 60 * 60 * 1000

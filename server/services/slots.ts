@@ -1,5 +1,5 @@
 // Bookable half-hour slots: what a technician may publish for today, tomorrow and the day after.
-import { sql, type Db } from '../db/index.ts'
+import { sql, type Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { chinaDay, chinaTime, toHm, toMinutes } from '../lib/time.ts'
 

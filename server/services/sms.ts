@@ -1,6 +1,6 @@
 // One-time SMS codes: 6 digits, valid 5 minutes, one per number per minute, 5 wrong tries, used once.
 import { randomInt } from 'node:crypto'
-import { sql, type Db } from '../db/index.ts'
+import { sql, type Db } from '../db/sql.ts'
 import { sameSecret, sha256 } from '../lib/crypto.ts'
 import { Refusal } from '../lib/envelope.ts'
 

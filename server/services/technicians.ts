@@ -1,5 +1,5 @@
 // The signed-in technician: the profile record every screen reads, duty state and position.
-import { sql, type Db } from '../db/index.ts'
+import { sql, type Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { workTime } from './slots.ts'
 

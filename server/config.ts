@@ -1,0 +1,129 @@
+// The server's settings: read from the environment once, here, and checked before anything starts.
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+export interface ServerConfig {
+  /** HTTP port of the app and /apijs (PORT). */
+  port: number
+  /** Realtime port (WS_PORT). */
+  wsPort: number
+  /** Listening address (HOST). */
+  host: string
+  /** SQLite file (QIVORA_DB). */
+  dbFile: string
+  /** The built app (QIVORA_STATIC_DIR). */
+  staticDir: string
+  /** Every SMS code has this value when set (QIVORA_SMS_CODE). */
+  smsCode?: string
+  /** Key of the operator endpoints; generated when unset (QIVORA_OPERATOR_KEY). */
+  operatorKey?: string
+  /** Log level (LOG_LEVEL). */
+  logLevel: string
+  /** Origins whose pages may call /apijs from another origin (QIVORA_CORS_ORIGINS, comma-separated). */
+  corsOrigins: string[]
+  /** Server base the built app calls, when not its own origin (QIVORA_API_BASE). */
+  apiBase?: string
+  /** Realtime address the built app connects to (QIVORA_WS_URL); default ws(s)://<page host>:<wsPort>. */
+  wsUrl?: string
+  /** Open realtime connections allowed from one client address (QIVORA_WS_MAX_PER_ADDRESS). */
+  wsMaxPerAddress: number
+  /** Open realtime connections allowed in all (QIVORA_WS_MAX_TOTAL). */
+  wsMaxTotal: number
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+export const DEFAULTS = {
+  port: 8080,
+  wsPort: 2348,
+  host: '0.0.0.0',
+  logLevel: 'info',
+  // the bench opens 2,000 sockets from one address; room above that for the app itself
+  wsMaxPerAddress: 2500,
+  wsMaxTotal: 10000,
+} as const
+
+/** The dev server's origin (npm run dev), allowed by default beside the app's own. */
+export const DEV_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
+
+/** A bad setting: its message names every variable that is wrong. */
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`invalid settings:\n  ${problems.join('\n  ')}`)
+    this.name = 'ConfigError'
+  }
+}
+
+/** An origin as browsers send it (scheme, host, optional port, nothing else); undefined otherwise. */
+export function originOf(text: string): string | undefined {
+  try {
+    const u = new URL(text)
+    const bare = u.pathname === '/' && !u.search && !u.hash && !u.username && !u.password
+    return /^(https?|wss?):$/.test(u.protocol) && bare ? u.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const problems: string[] = []
+  const text = (name: string): string | undefined => {
+    const v = env[name]
+    return v === undefined || v.trim() === '' ? undefined : v.trim()
+  }
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const v = text(name)
+    if (v === undefined) return fallback
+    if (!/^[0-9]{1,9}$/.test(v) || Number(v) < min || Number(v) > max) {
+      problems.push(`${name}=${v}: a whole number from ${min} to ${max}`)
+      return fallback
+    }
+    return Number(v)
+  }
+  const url = (name: string, schemes: RegExp): string | undefined => {
+    const v = text(name)
+    if (v === undefined) return undefined
+    try {
+      const u = new URL(v)
+      if (schemes.test(u.protocol) && !u.username && !u.password) return v.replace(/\/+$/, '')
+    } catch {
+      // reported below
+    }
+    problems.push(`${name}=${v}: not an address of the expected kind`)
+    return undefined
+  }
+
+  const logLevel = text('LOG_LEVEL') ?? DEFAULTS.logLevel
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL=${logLevel}: one of ${LOG_LEVELS.join(', ')}`)
+  const smsCode = text('QIVORA_SMS_CODE')
+  if (smsCode !== undefined && !/^[0-9]{6}$/.test(smsCode)) problems.push(`QIVORA_SMS_CODE: six digits`)
+  const operatorKey = text('QIVORA_OPERATOR_KEY')
+  if (operatorKey !== undefined && operatorKey.length < 16) problems.push('QIVORA_OPERATOR_KEY: at least 16 characters')
+
+  const corsOrigins: string[] = []
+  for (const item of (text('QIVORA_CORS_ORIGINS') ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+    const o = originOf(item)
+    if (o === undefined || !/^https?:/.test(o)) problems.push(`QIVORA_CORS_ORIGINS: "${item}" is not an origin (scheme://host[:port]; "*" is not allowed)`)
+    else corsOrigins.push(o)
+  }
+
+  const config: ServerConfig = {
+    port: int('PORT', DEFAULTS.port, 0, 65535),
+    wsPort: int('WS_PORT', DEFAULTS.wsPort, 0, 65535),
+    host: text('HOST') ?? DEFAULTS.host,
+    dbFile: text('QIVORA_DB') ?? join(ROOT, 'data', 'qivora.db'),
+    staticDir: text('QIVORA_STATIC_DIR') ?? join(ROOT, 'dist'),
+    smsCode,
+    operatorKey,
+    logLevel,
+    corsOrigins,
+    apiBase: url('QIVORA_API_BASE', /^https?:$/),
+    wsUrl: url('QIVORA_WS_URL', /^wss?:$/),
+    wsMaxPerAddress: int('QIVORA_WS_MAX_PER_ADDRESS', DEFAULTS.wsMaxPerAddress, 1, 1_000_000),
+    wsMaxTotal: int('QIVORA_WS_MAX_TOTAL', DEFAULTS.wsMaxTotal, 1, 1_000_000),
+  }
+  if (problems.length > 0) throw new ConfigError(problems)
+  return config
+}
