@@ -1,0 +1,96 @@
+// Shipping addresses: a technician's points on the map with door, contact and phone. Whenever a
+// technician has addresses, exactly one of them is the default (the checkout ships to it).
+import { sql, type Db } from '../db/sql.ts'
+import { Refusal, type Page } from '../lib/envelope.ts'
+import { paged, type PageQuery } from '../lib/paging.ts'
+
+export interface AddressRecord {
+  id: number
+  name: string
+  tel: string
+  title: string
+  address: string
+  door: string
+  lat: number
+  lng: number
+  is_default: 0 | 1
+}
+
+/** The default address as the checkout reads it: type 0 with the record, 1 none chosen, 2 none at all. */
+export type DefaultAddress = (AddressRecord & { type: 0 }) | { type: 1 | 2 }
+
+export interface AddressInput {
+  id?: number
+  name: string
+  tel: string
+  title: string
+  address: string
+  door: string
+  lat: number
+  lng: number
+}
+
+const COLUMNS = 'id, name, tel, title, address, door, lat, lng, is_default'
+export const NOT_FOUND = '收货地址不存在'
+
+export function listAddresses(db: Db, userId: number, page: PageQuery): Page<AddressRecord> {
+  return paged<AddressRecord>(db, { select: COLUMNS, from: 'addresses WHERE user_id = ?', order: 'is_default DESC, id DESC' }, [userId], page)
+}
+
+/** One of the technician's addresses; another technician's is answered like an unknown one. */
+export function findAddress(db: Db, userId: number, id: number): AddressRecord | undefined {
+  return sql(db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(id, userId) as AddressRecord | undefined
+}
+
+export function addressOne(db: Db, userId: number, id: number): AddressRecord {
+  const row = findAddress(db, userId, id)
+  if (!row) throw new Refusal(NOT_FOUND)
+  return row
+}
+
+export function defaultAddress(db: Db, userId: number): DefaultAddress {
+  const row = sql(db, `SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(userId) as AddressRecord | undefined
+  if (row) return { ...row, type: 0 }
+  const { n } = sql(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
+  return { type: n > 0 ? 1 : 2 }
+}
+
+/** Adds an address (the first one becomes the default) or changes one of the technician's. Answers its id. */
+export function saveAddress(db: Db, userId: number, input: AddressInput, now: number): number {
+  return db.transaction(() => {
+    const { id, name, tel, title, address, door, lat, lng } = input
+    if (id !== undefined) {
+      if (!findAddress(db, userId, id)) throw new Refusal(NOT_FOUND)
+      sql(db, 'UPDATE addresses SET name = ?, tel = ?, title = ?, address = ?, door = ?, lat = ?, lng = ? WHERE id = ? AND user_id = ?').run(
+        name, tel, title, address, door, lat, lng, id, userId,
+      )
+      return id
+    }
+    const first = !(sql(db, 'SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1').get(userId) as unknown)
+    return Number(
+      sql(db, 'INSERT INTO addresses (user_id, name, tel, title, address, door, lat, lng, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+        userId, name, tel, title, address, door, lat, lng, first ? 1 : 0, now,
+      ).lastInsertRowid,
+    )
+  })()
+}
+
+export function setDefaultAddress(db: Db, userId: number, id: number): void {
+  db.transaction(() => {
+    if (!findAddress(db, userId, id)) throw new Refusal(NOT_FOUND)
+    sql(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?').run(userId, id)
+    sql(db, 'UPDATE addresses SET is_default = 1 WHERE id = ?').run(id)
+  })()
+}
+
+/** Deletes an address; when it was the default, the newest remaining one takes its place. */
+export function deleteAddress(db: Db, userId: number, id: number): void {
+  db.transaction(() => {
+    const row = findAddress(db, userId, id)
+    if (!row) throw new Refusal(NOT_FOUND)
+    sql(db, 'DELETE FROM addresses WHERE id = ?').run(id)
+    if (row.is_default) {
+      sql(db, 'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)').run(userId)
+    }
+  })()
+}
