@@ -423,4 +423,24 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX rp_logs_user ON rp_logs(user_id, create_time DESC, id DESC);
   `,
+  `
+  -- parcels of material orders: one shipment per order and its tracking entries; an entry dated
+  -- ahead of the clock is not shown until its time has come
+  CREATE TABLE wl_express (
+    order_id INTEGER PRIMARY KEY REFERENCES material_orders(id) ON DELETE CASCADE,
+    courier TEXT NOT NULL,
+    express_no TEXT NOT NULL UNIQUE,
+    shipped_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE wl_express_traces (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES wl_express(order_id) ON DELETE CASCADE,
+    time INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    context TEXT NOT NULL,
+    state INTEGER NOT NULL
+  );
+  CREATE INDEX wl_express_traces_order ON wl_express_traces(order_id, time);
+  `,
 ]
