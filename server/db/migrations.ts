@@ -443,4 +443,40 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX wl_express_traces_order ON wl_express_traces(order_id, time);
   `,
+  `
+  -- wallet: bank cards (one default per technician while any exists) and withdrawal requests,
+  -- which keep the card's bank and number as they were when the request was made
+  CREATE TABLE bank_cards (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    card TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    create_time INTEGER NOT NULL,
+    UNIQUE (user_id, card)
+  );
+  CREATE UNIQUE INDEX bank_cards_default ON bank_cards(user_id) WHERE is_default = 1;
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    orderno TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES technicians(id),
+    cat INTEGER NOT NULL CHECK (cat IN (1, 2)),
+    apply_money INTEGER NOT NULL CHECK (apply_money > 0),
+    fee INTEGER NOT NULL CHECK (fee >= 0),
+    real_money INTEGER NOT NULL CHECK (real_money >= 0),
+    bank_id INTEGER REFERENCES bank_cards(id) ON DELETE SET NULL,
+    bank_name TEXT NOT NULL,
+    bank_card TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id, create_time DESC, id DESC);
+
+  -- handling fee of a withdrawal, a share of the amount
+  INSERT OR IGNORE INTO settings (key, value) VALUES ('withdraw_fee_rate', '0.006');
+  `,
 ]
