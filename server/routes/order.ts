@@ -1,7 +1,7 @@
 // Service orders: the list tabs, the detail and the workflow steps.
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope.ts'
-import { id, limit, orderno, page, type SchemaProvider } from '../lib/schema.ts'
+import { id, orderno, paging, type SchemaProvider } from '../lib/schema.ts'
 import { listOrders, orderDetail, stepItem, stepOrder, type OrderStep, type StepResult } from '../services/orders.ts'
 
 const answer = ({ msg, ...state }: StepResult) => ok(state, msg)
@@ -10,8 +10,7 @@ const listSchema = {
   querystring: {
     type: 'object',
     properties: {
-      current: page,
-      limit,
+      ...paging,
       type: { type: 'integer', enum: [1, 2, 3, 4], description: '订单状态' },
     },
   },

@@ -1,7 +1,10 @@
 // Service orders: the records the screens read and the workflow a technician walks them through.
 import { sql, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
+import { yuan, yuanText } from '../lib/money.ts'
+import { paged, type PageQuery } from '../lib/paging.ts'
 import { chinaDay, formatTime } from '../lib/time.ts'
+import { bookCompletedOrder } from './ledgers.ts'
 
 export const STATUS_STR: Record<number, string> = {
   0: '待支付',
@@ -26,9 +29,6 @@ const TAB_WHERE: Record<number, string> = {
 }
 
 export const orderNumber = (created: number, seq: number): string => `Q${chinaDay(created).replaceAll('-', '')}${String(seq).padStart(4, '0')}`
-
-const yuan = (fen: number): number => Math.round(fen) / 100
-const yuanText = (fen: number): string => (fen / 100).toFixed(2)
 
 export interface ServiceItemRecord {
   id: number
@@ -197,12 +197,10 @@ function records(db: Db, rows: OrderRow[]): OrderRecord[] {
   })
 }
 
-export function listOrders(db: Db, userId: number, q: { type?: number; current: number; limit: number }): Page<OrderRecord> {
+export function listOrders(db: Db, userId: number, q: PageQuery & { type?: number }): Page<OrderRecord> {
   const where = `o.user_id = ?${q.type ? ` AND ${TAB_WHERE[q.type]}` : ''}`
-  const { n } = sql(db, `SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(userId) as { n: number }
-  const rows = sql(db, `SELECT ${ORDER_COLUMNS} FROM orders o JOIN technicians t ON t.id = o.user_id WHERE ${where} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(userId, q.limit, (q.current - 1) * q.limit) as OrderRow[]
-  return { count: n, list: records(db, rows) }
+  const page = paged<OrderRow>(db, { select: ORDER_COLUMNS, from: `orders o JOIN technicians t ON t.id = o.user_id WHERE ${where}`, order: 'o.create_time DESC, o.id DESC' }, [userId], q)
+  return { count: page.count, list: records(db, page.list) }
 }
 
 function findOrder(db: Db, userId: number, orderno: string): OrderRow {
@@ -274,6 +272,7 @@ export function stepItem(db: Db, userId: number, orderno: string, detailId: numb
     // another item still in service keeps the order in service
     const status = left.open === 0 ? 6 : left.serving ? 5 : 4
     sql(db, 'UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(status, now, o.id)
+    if (status === 6) bookCompletedOrder(db, o.id, now)
     return result(status === 6 ? '服务已结束，订单已完成' : '服务已结束', o.orderno, status)
   })()
 }

@@ -1,6 +1,7 @@
 // The signed-in technician: the profile record every screen reads, duty state and position.
 import { sql, type Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
+import { yuan } from '../lib/money.ts'
 import { workTime } from './slots.ts'
 
 /** 1 resting, 2 in service, 3 bookable. */
@@ -52,8 +53,6 @@ interface TechRow {
   lat: number | null
   lng: number | null
 }
-
-const yuan = (fen: number): number => Math.round(fen) / 100
 
 export function profile(db: Db, userId: number, now: number): ProfileRecord {
   const t = sql(db, `SELECT id, avatar, real_name, mobile, birthday, level_id, level_name, service_status, comment_start, balance, wait_settle_fee,
