@@ -13,6 +13,7 @@ import address from './routes/address.ts'
 import comm from './routes/comm.ts'
 import home from './routes/home.ts'
 import index from './routes/index.ts'
+import ledgers from './routes/ledgers.ts'
 import operator from './routes/operator.ts'
 import order from './routes/order.ts'
 import user from './routes/user.ts'
@@ -83,7 +84,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
           .header('access-control-max-age', '86400')
           .send(),
       )
-      for (const group of [comm, user, usercenter, home, index, order, address]) await api.register(group)
+      for (const group of [comm, user, usercenter, home, index, order, address, ledgers]) await api.register(group)
     },
     { prefix: '/apijs' },
   )

@@ -3,6 +3,7 @@
 import type { Db } from './index.ts'
 import { chinaDay } from '../lib/time.ts'
 import { orderNumber } from '../services/orders.ts'
+import { seedLedgers } from './seed-ledgers.ts'
 
 const MIN = 60_000
 const HOUR = 60 * MIN
@@ -193,4 +194,6 @@ export function seed(db: Db, now: number): void {
   const slot = db.prepare('INSERT INTO time_slots (user_id, day, slot) VALUES (1, ?, ?)')
   const today = chinaDay(now)
   for (const s of ['13:00', '13:30', '14:00', '14:30', '15:00', '15:30', '16:00', '16:30', '17:00', '17:30']) slot.run(today, s)
+
+  seedLedgers(db, now)
 }

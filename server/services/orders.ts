@@ -5,6 +5,7 @@ import { yuan, yuanText } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { chinaDay, formatTime } from '../lib/time.ts'
 import { bookCompletedOrder } from './ledgers.ts'
+import { bookCompletedOrder } from './ledgers.ts'
 
 export const STATUS_STR: Record<number, string> = {
   0: '待支付',
@@ -272,6 +273,7 @@ export function stepItem(db: Db, userId: number, orderno: string, detailId: numb
     // another item still in service keeps the order in service
     const status = left.open === 0 ? 6 : left.serving ? 5 : 4
     sql(db, 'UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(status, now, o.id)
+    if (status === 6) bookCompletedOrder(db, o.id, now)
     if (status === 6) bookCompletedOrder(db, o.id, now)
     return result(status === 6 ? '服务已结束，订单已完成' : '服务已结束', o.orderno, status)
   })()
