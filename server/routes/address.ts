@@ -1,12 +1,12 @@
 // Shipping addresses: list, one (or the default), add and edit, default, delete.
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope.ts'
-import { id, limit, page, type SchemaProvider } from '../lib/schema.ts'
+import { id, paging, type SchemaProvider } from '../lib/schema.ts'
 import { addressOne, defaultAddress, deleteAddress, listAddresses, saveAddress, setDefaultAddress } from '../services/addresses.ts'
 
 const text = (description: string, maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S', description }) as const
 
-const listSchema = { querystring: { type: 'object', properties: { page, limit } } } as const
+const listSchema = { querystring: { type: 'object', properties: { ...paging } } } as const
 const oneSchema = { querystring: { type: 'object', properties: { id: { ...id, description: '收货地址' } } } } as const
 const idSchema = { querystring: { type: 'object', required: ['id'], properties: { id: { ...id, description: '收货地址' } } } } as const
 
