@@ -479,4 +479,74 @@ export const migrations: readonly string[] = [
   -- handling fee of a withdrawal, a share of the amount
   INSERT OR IGNORE INTO settings (key, value) VALUES ('withdraw_fee_rate', '0.006');
   `,
+  `
+  -- Personal records: the file the platform keeps on a technician (profile text, life photos,
+  -- health certificate), emergency contacts, feedback, termination requests and uploaded files.
+  CREATE TABLE technician_files (
+    user_id INTEGER PRIMARY KEY REFERENCES technicians(id) ON DELETE CASCADE,
+    intro TEXT NOT NULL DEFAULT '',
+    update_time INTEGER NOT NULL
+  );
+
+  -- kind 1 life photo, 2 health certificate
+  CREATE TABLE technician_images (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technician_files(user_id) ON DELETE CASCADE,
+    kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+    url TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX technician_images_user ON technician_images(user_id, kind, sort, id);
+
+  CREATE TABLE emergency_contacts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    relationship TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX emergency_contacts_user ON emergency_contacts(user_id, id);
+
+  -- status 0 awaiting a reply, 1 replied
+  CREATE TABLE opinions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
+    content TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    reply TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL,
+    reply_time INTEGER
+  );
+  CREATE INDEX opinions_user ON opinions(user_id, create_time);
+
+  -- status 0 under review, 1 agreed, 2 declined
+  CREATE TABLE rescinds (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    cat INTEGER NOT NULL CHECK (cat BETWEEN 1 AND 4),
+    reason TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    remark TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL,
+    handle_time INTEGER
+  );
+  CREATE INDEX rescinds_user ON rescinds(user_id, create_time);
+  -- one request under review at a time
+  CREATE UNIQUE INDEX rescinds_open ON rescinds(user_id) WHERE status = 0;
+
+  -- files stored under a random name; mime is what the file's signature showed
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    name TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL CHECK (kind IN ('image', 'video')),
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+  `,
 ]
