@@ -107,7 +107,8 @@ describe('endpoint catalog', () => {
 
   it.each(catalog)('$name calls $path with $method', async ({ name, path, method, flags }) => {
     const params = { probe: 1 }
-    await lookup(name)(params)
+    // the fake answer's data may not fit the operation's answer: only the request is checked here
+    await lookup(name)(params).catch(() => {})
     const expected: Record<string, unknown> = { url: path, type: method, data: params }
     if (flags.includes('loading')) expected.loading = true
     if (flags.includes('busy')) Object.assign(expected, { loading: true, title: '处理中' })
@@ -116,7 +117,7 @@ describe('endpoint catalog', () => {
   })
 
   it('passes an absent parameter record as no data', async () => {
-    await api.user.info()
+    await api.user.info().catch(() => {})
     expect(calls[0]).toEqual({ url: 'user/userInfo', type: 'get', data: undefined })
   })
 })

@@ -1,7 +1,19 @@
-// The endpoint catalog: each operation is one request with a fixed path, method and display flags.
+// The endpoint catalog: each operation is one request with a fixed path, method and display flags,
+// typed with the parameters it takes and the `data` it answers, which is checked where it enters the app.
 import { request, type Envelope } from './axios'
-
-type Params = Record<string, unknown>
+import { anything, Malformed, type Shape } from './guard'
+import type { ById, CurrentPaging, Paging } from './types/common'
+import { ads, timeSchedule, type AdItem, type AdParams, type TimeSchedule, type TimeScheduleParams } from './types/home'
+import {
+  orderDetail,
+  orderList,
+  type OrderDetail,
+  type OrderItemParams,
+  type OrderList,
+  type OrderListParams,
+  type OrderNoParams,
+} from './types/order'
+import { loginData, profile, type BindMobileParams, type LoginData, type LoginParams, type PositionParams, type Profile } from './types/user'
 
 interface Flags {
   loading?: boolean
@@ -9,144 +21,179 @@ interface Flags {
   white?: boolean
 }
 
-/** One catalog entry, kept readable so the table can be checked. */
-export interface Endpoint<P = Params | void> {
-  <R = unknown>(params?: P): Promise<Envelope<R>>
+/**
+ * One catalog entry, kept readable so the table can be checked. A call resolves with the envelope
+ * whose `data` passed `answer`; an answer that does not fails the call with Malformed (no envelope).
+ */
+export interface Endpoint<P, R> {
+  (params: P): Promise<Envelope<R>>
   readonly path: string
   readonly method: string
   readonly flags: Flags
+  readonly answer: Shape<R>
 }
 
+/** The parameters of an operation. */
+export type ParamsOf<E> = E extends Endpoint<infer P, unknown> ? P : never
+/** The `data` an operation answers. */
+export type AnswerOf<E> = E extends Endpoint<never, infer R> ? R : never
+
+const NONE: Flags = {}
 const LOADING: Flags = { loading: true }
 const BUSY: Flags = { loading: true, title: '处理中' }
 const WHITE: Flags = { white: true }
 
-function op<P extends object | void = Params | void>(path: string, method: string, flags: Flags = {}): Endpoint<P> {
-  const call = <R>(params?: P) => request<R>({ url: path, type: method, data: params as Params | undefined, ...flags })
-  return Object.assign(call, { path, method, flags })
+const msgText = (m: unknown): string => (typeof m === 'string' ? m : typeof m === 'number' ? String(m) : '')
+
+function checked<R>(path: string, env: Envelope<unknown>, answer: Shape<R>): Envelope<R> {
+  try {
+    return { status: env.status, msg: msgText(env.msg), data: answer(env.data) }
+  } catch (e) {
+    if (e instanceof Malformed) console.log('=====answerError=====', path, e.message)
+    throw e
+  }
 }
 
-export interface Paging {
-  page?: number
-  current?: number
-  limit: number
+function op<P, R>(path: string, method: string, flags: Flags, answer: Shape<R>): Endpoint<P, R> {
+  const call = (params: P) =>
+    request({ url: path, type: method, data: params as Record<string, unknown> | undefined, ...flags }).then((env) =>
+      checked(path, env, answer),
+    )
+  return Object.assign(call, { path, method, flags, answer })
 }
 
-export interface OrderListParams {
-  current: number
-  limit: number
-  type?: number
-}
-export interface OrderNoParams {
-  orderno: string
-}
-export interface OrderItemParams {
-  orderno: string
-  detail_id: number | string
-}
-export interface TimeScheduleParams {
-  today_arr: string
-  tomorrow_arr: string
-  after_tomorrow_arr: string
-}
+// Operations whose answer no screen reads yet answer `unknown`; the screen that reads one gives it its shape.
+const untyped = anything
 
 export const api = {
   comm: {
-    sendSms: op<{ mobile: string }>('sendSms', 'post', WHITE),
-    mapglatchange: op('tencent_map_address', 'post'),
-    bindMobile: op<{ mobile: string; code: string; type: 'app'; invite_code?: string }>('user/bindMobile', 'post', LOADING),
-    wechatGetCode: op('wechatGetCode', 'get'),
-    logout: op<void>('logout', 'get'),
-    applogin: op<{ mobile: string; code: string }>('verifyLogin', 'post'),
-    version: op<{ type: 1 | 2 }>('usercenter/version', 'get'),
+    sendSms: op<{ mobile: string }, unknown>('sendSms', 'post', WHITE, untyped),
+    mapglatchange: op<Record<string, unknown>, unknown>('tencent_map_address', 'post', NONE, untyped),
+    bindMobile: op<BindMobileParams, unknown>('user/bindMobile', 'post', LOADING, untyped),
+    wechatGetCode: op<Record<string, unknown>, unknown>('wechatGetCode', 'get', NONE, untyped),
+    logout: op<void, unknown>('logout', 'get', NONE, untyped),
+    applogin: op<LoginParams, LoginData>('verifyLogin', 'post', NONE, loginData),
+    version: op<{ type: 1 | 2 }, unknown>('usercenter/version', 'get', NONE, untyped),
   },
   index: {
-    getad: op<{ type: 1 | 3 }>('home/get_type_ad', 'get', { loading: true, white: true }),
-    article: op<{ page?: number; limit?: number; type: number | string }>('home/article', 'get', WHITE),
-    articleinfo: op<{ id: number | string }>('home/articleDetail', 'get'),
-    gettime: op<void>('index/time_schedule', 'get'),
-    settime: op<TimeScheduleParams>('index/save_time_schedule', 'post', LOADING),
-    offwork: op<void>('user/on_off_work', 'get', LOADING),
-    capital: op<Paging>('usercenter/money_list', 'get', LOADING),
-    divide: op<Paging & { start_time?: string; end_time?: string }>('usercenter/commission_list', 'get', LOADING),
-    dividetotal: op<void>('usercenter/commission_statics', 'get'),
-    integral: op<Paging>('usercenter/score_list', 'get', LOADING),
+    getad: op<AdParams, AdItem[]>('home/get_type_ad', 'get', { loading: true, white: true }, ads),
+    article: op<{ page?: number; limit?: number; type: number | string }, unknown>('home/article', 'get', WHITE, untyped),
+    articleinfo: op<ById, unknown>('home/articleDetail', 'get', NONE, untyped),
+    gettime: op<void, TimeSchedule>('index/time_schedule', 'get', NONE, timeSchedule),
+    settime: op<TimeScheduleParams, unknown>('index/save_time_schedule', 'post', LOADING, untyped),
+    offwork: op<void, unknown>('user/on_off_work', 'get', LOADING, untyped),
+    capital: op<Paging, unknown>('usercenter/money_list', 'get', LOADING, untyped),
+    divide: op<Paging & { start_time?: string; end_time?: string }, unknown>('usercenter/commission_list', 'get', LOADING, untyped),
+    dividetotal: op<void, unknown>('usercenter/commission_statics', 'get', NONE, untyped),
+    integral: op<Paging, unknown>('usercenter/score_list', 'get', LOADING, untyped),
   },
   order: {
-    getlist: op<OrderListParams>('program/order_list', 'get', LOADING),
-    info: op<OrderNoParams>('program/order_detail', 'get'),
-    meet: op<OrderNoParams>('program/order_accept', 'get'),
-    go: op<OrderNoParams>('program/order_go', 'get'),
-    arrive: op<OrderNoParams>('program/order_arrive', 'get'),
-    start: op<OrderItemParams>('program/order_start', 'get'),
-    end: op<OrderItemParams>('program/order_end', 'get'),
+    getlist: op<OrderListParams, OrderList>('program/order_list', 'get', LOADING, orderList),
+    info: op<OrderNoParams, OrderDetail>('program/order_detail', 'get', NONE, orderDetail),
+    meet: op<OrderNoParams, unknown>('program/order_accept', 'get', NONE, untyped),
+    go: op<OrderNoParams, unknown>('program/order_go', 'get', NONE, untyped),
+    arrive: op<OrderNoParams, unknown>('program/order_arrive', 'get', NONE, untyped),
+    start: op<OrderItemParams, unknown>('program/order_start', 'get', NONE, untyped),
+    end: op<OrderItemParams, unknown>('program/order_end', 'get', NONE, untyped),
   },
   adds: {
-    add: op('usercenter/submit_address', 'post'),
-    getlist: op<Paging>('usercenter/address_list', 'get'),
-    info: op<{ id: number | string } | void>('usercenter/address_one', 'get'),
-    setdft: op<{ id: number | string }>('usercenter/set_address_default', 'get'),
-    del: op<{ id: number | string }>('usercenter/del_address', 'get'),
+    add: op<
+      { lat: number | string; lng: number | string; title: string; address: string; door: string; name: string; tel: string; id?: number | string },
+      unknown
+    >('usercenter/submit_address', 'post', NONE, untyped),
+    getlist: op<Paging, unknown>('usercenter/address_list', 'get', NONE, untyped),
+    info: op<ById | void, unknown>('usercenter/address_one', 'get', NONE, untyped),
+    setdft: op<ById, unknown>('usercenter/set_address_default', 'get', NONE, untyped),
+    del: op<ById, unknown>('usercenter/del_address', 'get', NONE, untyped),
   },
   urgent: {
-    add: op('usercenter/add_emergency', 'post'),
-    getlist: op<Paging>('usercenter/emergency_list', 'get', LOADING),
-    info: op<{ id: number | string }>('usercenter/emergency_one', 'get'),
-    del: op<{ id: number | string }>('usercenter/emergency_del', 'get'),
+    add: op<{ name: string; mobile: string; relationship: string; address: string; id?: number | string }, unknown>(
+      'usercenter/add_emergency',
+      'post',
+      NONE,
+      untyped,
+    ),
+    getlist: op<Paging, unknown>('usercenter/emergency_list', 'get', LOADING, untyped),
+    info: op<ById, unknown>('usercenter/emergency_one', 'get', NONE, untyped),
+    del: op<ById, unknown>('usercenter/emergency_del', 'get', NONE, untyped),
   },
   bank: {
-    add: op('usercenter/submit_bank', 'post', BUSY),
-    getlist: op<Paging>('usercenter/bank_list', 'get', LOADING),
-    info: op<{ id: number | string }>('usercenter/bank_one', 'get', LOADING),
-    set: op<{ id: number | string }>('usercenter/set_bank_default', 'get'),
-    del: op<{ id: number | string }>('usercenter/del_bank', 'get', BUSY),
-    dft: op<void>('usercenter/default_bank_one', 'get', LOADING),
+    add: op<{ bank_name: string; card: string; name: string; mobile: string; id?: number | string }, unknown>(
+      'usercenter/submit_bank',
+      'post',
+      BUSY,
+      untyped,
+    ),
+    getlist: op<Paging, unknown>('usercenter/bank_list', 'get', LOADING, untyped),
+    info: op<ById, unknown>('usercenter/bank_one', 'get', LOADING, untyped),
+    set: op<ById, unknown>('usercenter/set_bank_default', 'get', NONE, untyped),
+    del: op<ById, unknown>('usercenter/del_bank', 'get', BUSY, untyped),
+    dft: op<void, unknown>('usercenter/default_bank_one', 'get', LOADING, untyped),
   },
   user: {
-    info: op<void>('user/userInfo', 'get'),
-    editlats: op<{ lat: number; lng: number }>('user/edit_position', 'post', LOADING),
-    setinfo: op<{ birthday: string }>('usercenter/update_user_info', 'post'),
-    servicestel: op<void>('usercenter/services_tel', 'get'),
-    files: op<void>('usercenter/introduce', 'get', LOADING),
-    rplist: op<Paging>('usercenter/rp_list', 'get', LOADING),
-    getmsg: op<Paging>('usercenter/message_list', 'get', LOADING),
+    info: op<void, Profile>('user/userInfo', 'get', NONE, profile),
+    editlats: op<PositionParams, unknown>('user/edit_position', 'post', LOADING, untyped),
+    setinfo: op<{ birthday: string }, unknown>('usercenter/update_user_info', 'post', NONE, untyped),
+    servicestel: op<void, unknown>('usercenter/services_tel', 'get', NONE, untyped),
+    files: op<void, unknown>('usercenter/introduce', 'get', LOADING, untyped),
+    rplist: op<Paging, unknown>('usercenter/rp_list', 'get', LOADING, untyped),
+    getmsg: op<Paging, unknown>('usercenter/message_list', 'get', LOADING, untyped),
   },
   yj: {
-    add: op<{ type: number | string; content: string }>('usercenter/opinion', 'post', BUSY),
-    getlist: op<Paging>('usercenter/opinion_list', 'get', LOADING),
+    add: op<{ type: number | string; content: string }, unknown>('usercenter/opinion', 'post', BUSY, untyped),
+    getlist: op<Paging, unknown>('usercenter/opinion_list', 'get', LOADING, untyped),
   },
   jy: {
-    add: op<{ cat: number | string; reason: string }>('usercenter/submit_rescind', 'post', BUSY),
-    getlist: op<Paging>('usercenter/rescind_list', 'get', LOADING),
+    add: op<{ cat: number | string; reason: string }, unknown>('usercenter/submit_rescind', 'post', BUSY, untyped),
+    getlist: op<Paging, unknown>('usercenter/rescind_list', 'get', LOADING, untyped),
   },
   tx: {
-    add: op<{ cat: number | string; type: 1; money: number | string; bank_id: number | string }>('usercenter/submit_withdraw', 'POST', BUSY),
-    logs: op<Paging>('usercenter/withdraw_list', 'get', LOADING),
+    add: op<{ cat: number | string; type: 1; money: number | string; bank_id: number | string }, unknown>(
+      'usercenter/submit_withdraw',
+      'POST',
+      BUSY,
+      untyped,
+    ),
+    logs: op<Paging, unknown>('usercenter/withdraw_list', 'get', LOADING, untyped),
   },
   wl: {
     product: {
-      gettypehot: op<void>('product/get_index_category', 'get'),
-      gettype: op<void>('product/category_list', 'get'),
-      gettypesub: op<{ cid?: number | string } | void>('product/catrgory_product', 'get', LOADING),
-      indexhot: op<void>('product/get_recommend_product', 'get'),
-      getlist: op('product/product_list', 'get', LOADING),
-      info: op<{ id: number | string }>('product/product_detail', 'get', LOADING),
+      gettypehot: op<void, unknown>('product/get_index_category', 'get', NONE, untyped),
+      gettype: op<void, unknown>('product/category_list', 'get', NONE, untyped),
+      gettypesub: op<{ cid?: number | string } | void, unknown>('product/catrgory_product', 'get', LOADING, untyped),
+      indexhot: op<void, unknown>('product/get_recommend_product', 'get', NONE, untyped),
+      getlist: op<
+        | CurrentPaging
+        | (Paging & { comprehensive?: number | string; people_sort?: number | string; price_sort?: number | string; keyword?: string }),
+        unknown
+      >('product/product_list', 'get', LOADING, untyped),
+      info: op<ById, unknown>('product/product_detail', 'get', LOADING, untyped),
     },
     cart: {
-      add: op<{ productId: number | string; new: number; cartNum: number; uniqueId: string }>('order/product_add', 'post'),
-      getlist: op<Paging>('order/cart_list', 'get', LOADING),
-      set: op<{ id: number | string; number: number }>('order/product_num', 'post'),
-      del: op<{ ids: string }>('order/cart_del', 'post'),
+      add: op<{ productId: number | string; new: number; cartNum: number; uniqueId: string }, unknown>(
+        'order/product_add',
+        'post',
+        NONE,
+        untyped,
+      ),
+      getlist: op<CurrentPaging, unknown>('order/cart_list', 'get', LOADING, untyped),
+      set: op<{ id: number | string; number: number }, unknown>('order/product_num', 'post', NONE, untyped),
+      del: op<{ ids: string }, unknown>('order/cart_del', 'post', NONE, untyped),
     },
     order: {
-      confirm: op<{ cartId: string; new?: number }>('order/confirm', 'post', LOADING),
-      create: op<{ key: string; remark: string; useIntegral: 0 | 1; address_id: number | string }>('order/create', 'post', BUSY),
-      cancel: op('order/cancelOrder', 'get', BUSY),
-      pay: op<{ orderno: string; pay_type: 1 | 2 | 3 }>('order/payOrder', 'post', BUSY),
-      getlist: op<OrderListParams>('Order/order_list', 'get', LOADING),
-      info: op<OrderNoParams>('Order/detail', 'get', LOADING),
-      logs: op<OrderNoParams>('Order/viewExpress', 'get', LOADING),
-      signfor: op<OrderNoParams>('Order/complete_order', 'get', BUSY),
+      confirm: op<{ cartId: string; new?: number }, unknown>('order/confirm', 'post', LOADING, untyped),
+      create: op<{ key: string; remark: string; useIntegral: 0 | 1; address_id: number | string }, unknown>(
+        'order/create',
+        'post',
+        BUSY,
+        untyped,
+      ),
+      cancel: op<Record<string, unknown>, unknown>('order/cancelOrder', 'get', BUSY, untyped),
+      pay: op<{ orderno: string; pay_type: 1 | 2 | 3 }, unknown>('order/payOrder', 'post', BUSY, untyped),
+      getlist: op<OrderListParams, unknown>('Order/order_list', 'get', LOADING, untyped),
+      info: op<OrderNoParams, unknown>('Order/detail', 'get', LOADING, untyped),
+      logs: op<OrderNoParams, unknown>('Order/viewExpress', 'get', LOADING, untyped),
+      signfor: op<OrderNoParams, unknown>('Order/complete_order', 'get', BUSY, untyped),
     },
   },
 }

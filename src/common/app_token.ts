@@ -5,11 +5,6 @@ import { redirectTo } from '@/platform/navigation'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
-/** The part of "user/userInfo" this check reads. */
-interface UserId {
-  id: number | string
-}
-
 export class AppToken {
   verify(): void {
     console.log('app验证token')
@@ -17,9 +12,9 @@ export class AppToken {
       this.login_page(1)
       return
     }
-    api.user.info<UserId>().then(
+    api.user.info().then(
       (res) => {
-        if (res.data) setStorageSync('uid', res.data.id)
+        if (res.data.id !== undefined) setStorageSync('uid', res.data.id)
       },
       // a token the server no longer accepts is caught by the tab pages' guard
       () => {},

@@ -1,55 +1,22 @@
 // The work dashboard's records and the rules that turn them into what the card and the picker show.
-import type { TimeScheduleParams } from './api'
-import type { SumSource } from './json'
+import type { Slot, TimeSchedule, TimeScheduleParams } from './types/home'
+import type { DutyState } from './types/user'
 
-/** 1 resting, 2 in service, 3 bookable. */
-export type ServiceStatus = 1 | 2 | 3
-
-/** The `data` of "user/userInfo", the fields the dashboard reads. */
-export interface TechnicianInfo extends SumSource {
-  id?: number
-  avatar?: string
-  service_status?: ServiceStatus
-  real_name?: string
-  comment_start?: number | string | null
-  level_name?: string
-  service_time?: string
-  mobile?: string
-}
-
-/** An entry of `data` of "home/get_type_ad". */
-export interface AdItem {
-  image: string
-  jump_url?: string
-  [k: string]: unknown
-}
-
-export interface Slot {
-  name: string
-  /** Absent counts as not chosen. */
-  selected?: boolean
-}
-
-/** The `data` of "index/time_schedule". */
-export interface TimeSchedule {
-  today: Slot[]
-  tomorrow: Slot[]
-  after_tomorrow: Slot[]
-}
+export type { AdItem, Slot, TimeSchedule } from './types/home'
 
 export interface Tinted {
   text: string
   color: string
 }
 
-export const DUTY_BADGE: Record<ServiceStatus, Tinted> = {
+export const DUTY_BADGE: Record<DutyState, Tinted> = {
   3: { text: '可预约', color: '#7650e6' },
   2: { text: '服务中', color: '#e6c04d' },
   1: { text: '休息中', color: '#999' },
 }
 
 export const dutyBadge = (status: number | undefined): Tinted | undefined =>
-  status === undefined ? undefined : DUTY_BADGE[status as ServiceStatus]
+  status === undefined ? undefined : DUTY_BADGE[status as DutyState]
 
 /** Anything but resting counts as on duty, in service included. */
 export const isOnDuty = (status: number | undefined): boolean => status !== 1

@@ -27,7 +27,6 @@ export function goview(url: string): Promise<void> {
 
 export interface BannerItem {
   jump_url?: string
-  [k: string]: unknown
 }
 
 /** Opens a banner's page; only addresses of our own pages are followed. */

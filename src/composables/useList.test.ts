@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useList, footState, type ListData } from './useList'
-import type { Envelope } from '@/common/axios'
-import { api } from '@/common/api'
+import { request, type Envelope } from '@/common/axios'
 import { $msg } from '@/common/globals'
 import { advance, fakeServer, flushPromises, offline, useFakeTimers } from '@/test'
 
@@ -16,6 +15,9 @@ interface Row {
 }
 
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
+
+/** A list read over the request road, answering rows of the test's own kind. */
+const read = (url: string, data: object) => request<ListData<Row>>({ url, data: data as Record<string, unknown> })
 
 /** A list endpoint over `total` records that answers at once. */
 function endpoint(total: number) {
@@ -113,7 +115,7 @@ describe('useList', () => {
     const server = fakeServer({ 'program/order_list': () => ({ status: 200, data: { count: 30, list: rows(20) } }) })
     let type: number | undefined = 2
     const list = useList<Row, 'current', { type?: number }>({
-      fetch: (p) => api.order.getlist<ListData<Row>>(p),
+      fetch: (p) => read('program/order_list', p),
       pageKey: 'current',
       params: () => (type ? { type } : {}),
     })
@@ -172,7 +174,7 @@ describe('useList', () => {
 
     it('toasts the message of a refusal and stays loading', async () => {
       fakeServer({ 'usercenter/bank_list': refused(400) })
-      const list = useList<Row>({ fetch: (p) => api.bank.getlist<ListData<Row>>(p), nottext: '暂无银行卡' })
+      const list = useList<Row>({ fetch: (p) => read('usercenter/bank_list', p), nottext: '暂无银行卡' })
       await list.reload()
       await advance(100)
       expect($msg).toHaveBeenCalledWith('请求被拒绝')
@@ -181,14 +183,14 @@ describe('useList', () => {
 
     it('keeps quiet about a refusal when silent', async () => {
       fakeServer({ 'usercenter/bank_list': refused(400) })
-      const list = useList<Row>({ fetch: (p) => api.bank.getlist<ListData<Row>>(p), silent: true })
+      const list = useList<Row>({ fetch: (p) => read('usercenter/bank_list', p), silent: true })
       await list.reload()
       expect($msg).not.toHaveBeenCalled()
     })
 
     it('ends the loading state on a missing login, showing the empty state', async () => {
       fakeServer({ 'usercenter/bank_list': refused(401) })
-      const list = useList<Row>({ fetch: (p) => api.bank.getlist<ListData<Row>>(p), nottext: '暂无银行卡' })
+      const list = useList<Row>({ fetch: (p) => read('usercenter/bank_list', p), nottext: '暂无银行卡' })
       await list.reload()
       await advance(100)
       expect(list.loaded).toBe(true)
@@ -201,7 +203,7 @@ describe('useList', () => {
       { what: 'no answer', route: offline },
     ])('keeps the records shown after $what', async ({ route }) => {
       const server = fakeServer({ 'usercenter/bank_list': () => ({ status: 200, data: { count: 45, list: rows(20) } }) })
-      const list = useList<Row>({ fetch: (p) => api.bank.getlist<ListData<Row>>(p) })
+      const list = useList<Row>({ fetch: (p) => read('usercenter/bank_list', p) })
       await list.reload()
       await advance(100)
       server.route('usercenter/bank_list', route)

@@ -372,7 +372,7 @@ describe('notices', () => {
   it.each([
     ['pushSingle', 'msc1', '/static/mp3/order.mp3', '订单来了', 'mp3-order-ok'],
     ['any', 'msc2', '/static/mp3/message.mp3', '消息来了', 'mp3-message-ok'],
-  ])('"%s" plays its %s address and raises the event', async (type, key, address, line, ok) => {
+  ] as const)('"%s" plays its %s address and raises the event', async (type, key, address, line, ok) => {
     const ws = connectAndBind()
     const heard = vi.fn()
     $on(type, heard)
@@ -395,7 +395,7 @@ describe('notices', () => {
   it.each([
     ['pushSingle', 'msc1', 'mp3-order-err'],
     ['any', 'msc2', 'mp3-message-err'],
-  ])('a "%s" sound that cannot play is logged and the event is raised all the same', async (type, key, err) => {
+  ] as const)('a "%s" sound that cannot play is logged and the event is raised all the same', async (type, key, err) => {
     FakeAudio.refuse = true
     const ws = connectAndBind()
     const heard = vi.fn()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TechnicianInfo } from '@/common/dashboard'
+import type { Profile } from '@/common/types/user'
 import { fillSum } from '@/common/json'
 import { Container } from '@/components/container'
 import { setGeolocationHost } from '@/platform/location'
@@ -12,7 +12,7 @@ vi.mock('@/platform/ui', () => ui)
 
 import Index from './index.vue'
 
-const technician = (over: Partial<TechnicianInfo> = {}): TechnicianInfo => ({
+const technician = (over: Partial<Profile> = {}): Profile => ({
   id: 7,
   avatar: '/static/test/default_head.jpg',
   service_status: 3,
@@ -36,7 +36,7 @@ const ads = [
 
 let server: FakeServer
 let stack: PageStack
-let record: TechnicianInfo
+let record: Profile
 
 const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title)
 

@@ -275,6 +275,7 @@ describe('loading, tabs and events', () => {
     await mountList([])
     await w.findAll('[role="tab"]')[2].trigger('click')
     const before = server.callsTo('program/order_list').length
+    // @ts-expect-error a payload from elsewhere must not reload the list either
     $emit('onorder', { url: 'other' })
     expect(server.callsTo('program/order_list')).toHaveLength(before)
     $emit('onorder', { url: 'info' })
