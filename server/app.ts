@@ -18,6 +18,7 @@ import operator from './routes/operator.ts'
 import order from './routes/order.ts'
 import user from './routes/user.ts'
 import usercenter from './routes/usercenter.ts'
+import wallet, { payout } from './routes/wallet.ts'
 import { sessionUser } from './services/sessions.ts'
 import { SmsCodes, type SmsSender } from './services/sms.ts'
 
@@ -84,7 +85,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
           .header('access-control-max-age', '86400')
           .send(),
       )
-      for (const group of [comm, user, usercenter, home, index, order, address, ledgers]) await api.register(group)
+      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, wallet]) await api.register(group)
     },
     { prefix: '/apijs' },
   )
@@ -94,6 +95,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
       async (op) => {
         op.setErrorHandler(envelopeErrors)
         await op.register(operator, { key: opts.operatorKey as string })
+        await op.register(payout, { key: opts.operatorKey as string })
       },
       { prefix: '/operator' },
     )

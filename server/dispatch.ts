@@ -15,7 +15,7 @@ export interface DispatchResult {
   text: string
 }
 
-function operatorKey(env: NodeJS.ProcessEnv): string {
+export function operatorKey(env: NodeJS.ProcessEnv): string {
   if (env.QIVORA_OPERATOR_KEY) return env.QIVORA_OPERATOR_KEY
   const file = keyFile(env.QIVORA_DB ?? join(ROOT, 'data', 'qivora.db'))
   try {

@@ -32,14 +32,17 @@ function technician(app: FastifyInstance, m: string): number {
   return id
 }
 
+/** The hook of every operator route: this machine only, with the operator key. */
+export const operatorOnly = (operatorKey: string) => async (request: FastifyRequest, reply: FastifyReply) => {
+  if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ status: 404, msg: '接口不存在', data: null })
+  const key = request.headers[OPERATOR_HEADER]
+  if (typeof key !== 'string' || !sameSecret(key, operatorKey)) return reply.code(403).send({ status: 403, msg: '运营密钥不正确', data: null })
+}
+
 export default async function operator(fastify: FastifyInstance, opts: { key: string }) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ status: 404, msg: '接口不存在', data: null })
-    const key = request.headers[OPERATOR_HEADER]
-    if (typeof key !== 'string' || !sameSecret(key, opts.key)) return reply.code(403).send({ status: 403, msg: '运营密钥不正确', data: null })
-  })
+  app.addHook('onRequest', operatorOnly(opts.key))
 
   app.post('/dispatch', { schema: dispatchSchema }, async (request) => {
     const uid = technician(app, request.body.mobile)

@@ -1,0 +1,97 @@
+// Bank cards a technician is paid to. While any card exists exactly one is the default.
+import { sql, type Db } from '../db/sql.ts'
+import { Refusal, type Page } from '../lib/envelope.ts'
+import { paged, type PageQuery } from '../lib/paging.ts'
+
+/** One card as the card screens read it. */
+export interface BankCardRecord {
+  id: number
+  name: string
+  mobile: string
+  bank_name: string
+  card: string
+  is_default: 0 | 1
+}
+
+export interface BankCardInput {
+  id?: number
+  name: string
+  mobile: string
+  bank_name: string
+  card: string
+}
+
+const COLUMNS = 'id, name, mobile, bank_name, card, is_default'
+const MOBILE = /^1[3-9][0-9]{9}$/
+const CARD = /^[0-9]{12,19}$/
+
+const NOT_FOUND = '银行卡不存在'
+
+/** The card when it is this technician's; another's card answers like an unknown one. */
+export function ownCard(db: Db, userId: number, id: number): BankCardRecord {
+  const row = sql(db, `SELECT ${COLUMNS} FROM bank_cards WHERE id = ? AND user_id = ?`).get(id, userId) as BankCardRecord | undefined
+  if (!row) throw new Refusal(NOT_FOUND)
+  return row
+}
+
+export const defaultCard = (db: Db, userId: number): BankCardRecord | null =>
+  (sql(db, `SELECT ${COLUMNS} FROM bank_cards WHERE user_id = ? AND is_default = 1`).get(userId) as BankCardRecord | undefined) ?? null
+
+export const listCards = (db: Db, userId: number, page: PageQuery): Page<BankCardRecord> =>
+  paged<BankCardRecord>(db, { select: COLUMNS, from: 'bank_cards WHERE user_id = ?', order: 'is_default DESC, id DESC' }, [userId], page)
+
+/** The fields as the technician typed them, trimmed and checked in the form's order. */
+function checked(input: BankCardInput): Required<Omit<BankCardInput, 'id'>> {
+  const name = input.name.trim()
+  const card = input.card.replace(/\s+/g, '')
+  const bank_name = input.bank_name.trim()
+  const mobile = input.mobile.trim()
+  if (!name) throw new Refusal('请输入持卡人姓名')
+  if (!card) throw new Refusal('请输入银行卡号')
+  if (!CARD.test(card)) throw new Refusal('银行卡号应为12至19位数字')
+  if (!bank_name) throw new Refusal('请输入持卡银行')
+  if (!mobile) throw new Refusal('请输入联系电话')
+  if (!MOBILE.test(mobile)) throw new Refusal('手机号格式错误！')
+  return { name, card, bank_name, mobile }
+}
+
+/** Adds a card (the first one becomes the default) or changes one; answers its id. */
+export function saveCard(db: Db, userId: number, input: BankCardInput, now: number): number {
+  const fields = checked(input)
+  return db.transaction(() => {
+    const twin = sql(db, 'SELECT id FROM bank_cards WHERE user_id = ? AND card = ?').get(userId, fields.card) as { id: number } | undefined
+    if (twin && twin.id !== input.id) throw new Refusal('该银行卡已添加')
+    if (input.id !== undefined) {
+      ownCard(db, userId, input.id)
+      sql(db, 'UPDATE bank_cards SET name = @name, card = @card, bank_name = @bank_name, mobile = @mobile WHERE id = @id')
+        .run({ ...fields, id: input.id })
+      return input.id
+    }
+    const first = defaultCard(db, userId) === null
+    return Number(
+      sql(db, `INSERT INTO bank_cards (user_id, name, card, bank_name, mobile, is_default, create_time)
+          VALUES (@userId, @name, @card, @bank_name, @mobile, @is_default, @now)`)
+        .run({ ...fields, userId, is_default: first ? 1 : 0, now }).lastInsertRowid,
+    )
+  }).immediate()
+}
+
+export function setDefaultCard(db: Db, userId: number, id: number): void {
+  db.transaction(() => {
+    ownCard(db, userId, id)
+    sql(db, 'UPDATE bank_cards SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?').run(userId, id)
+    sql(db, 'UPDATE bank_cards SET is_default = 1 WHERE id = ?').run(id)
+  }).immediate()
+}
+
+/** Deletes a card; when it was the default, the newest other card takes its place. */
+export function deleteCard(db: Db, userId: number, id: number): void {
+  db.transaction(() => {
+    const card = ownCard(db, userId, id)
+    sql(db, 'DELETE FROM bank_cards WHERE id = ?').run(id)
+    if (card.is_default) {
+      sql(db, `UPDATE bank_cards SET is_default = 1
+          WHERE id = (SELECT id FROM bank_cards WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 1)`).run(userId)
+    }
+  }).immediate()
+}

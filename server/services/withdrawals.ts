@@ -1,0 +1,148 @@
+// Withdrawals: a request holds its amount at once; the platform later pays it out or gives it back.
+import { sql, type Db } from '../db/sql.ts'
+import { Refusal, type Page } from '../lib/envelope.ts'
+import { fenOf, yuanText } from '../lib/money.ts'
+import { paged, type PageQuery } from '../lib/paging.ts'
+import { chinaDay, formatTime } from '../lib/time.ts'
+import { ownCard } from './banks.ts'
+
+/** 1 traffic fee, 2 service fee (the balance). */
+export type WithdrawKind = 1 | 2
+/** 0 under review, 1 paid out, 2 refused. */
+export type WithdrawStatus = 0 | 1 | 2
+
+export const KIND_STR: Record<WithdrawKind, string> = { 1: '交通费', 2: '服务费' }
+export const STATUS_STR: Record<WithdrawStatus, string> = { 0: '审核中', 1: '已到账', 2: '已驳回' }
+
+// The figure each kind is held from; column names are fixed here, never taken from a request.
+const FIGURE: Record<WithdrawKind, { column: 'traffic_fee' | 'balance'; short: string }> = {
+  1: { column: 'traffic_fee', short: '交通费不足' },
+  2: { column: 'balance', short: '余额不足' },
+}
+
+/** A repeated identical request within this time is taken for the same one sent twice. */
+export const REPEAT_WINDOW = 10_000
+
+/** One record of the withdrawal list; amounts in yuan with two decimals. */
+export interface WithdrawRecord {
+  id: number
+  orderno: string
+  cat: WithdrawKind
+  cat_str: string
+  status: WithdrawStatus
+  status_str: string
+  fee: string
+  apply_money: string
+  real_money: string
+  bank_name: string
+  /** Only the last four digits are shown. */
+  bank_card: string
+  create_time: string
+}
+
+export interface WithdrawInput {
+  cat: WithdrawKind
+  /** The amount as typed. */
+  money: unknown
+  bank_id: number
+}
+
+export const maskCard = (card: string): string => (card.length > 4 ? '*'.repeat(card.length - 4) + card.slice(-4) : card)
+
+/** The handling fee of an amount: the settings' rate, rounded to the fen. */
+export function handlingFee(db: Db, fen: number): number {
+  const row = sql(db, "SELECT value FROM settings WHERE key = 'withdraw_fee_rate'").get() as { value: string } | undefined
+  const rate = Number(row?.value ?? 0)
+  // the rate in parts per million keeps the rounding in integers
+  const ppm = Number.isFinite(rate) && rate > 0 && rate < 1 ? Math.round(rate * 1_000_000) : 0
+  return Math.floor((fen * ppm + 500_000) / 1_000_000)
+}
+
+export const withdrawNumber = (at: number, seq: number): string => `TX${chinaDay(at).replaceAll('-', '')}${String(seq).padStart(6, '0')}`
+
+export interface Submitted {
+  orderno: string
+}
+
+/** Checks, holds the amount and records the request, all in one transaction. */
+export function submitWithdraw(db: Db, userId: number, input: WithdrawInput, now: number): Submitted {
+  const fen = fenOf(input.money, '请输入正确的提现金额')
+  const figure = FIGURE[input.cat]
+  return db.transaction(() => {
+    const card = ownCard(db, userId, input.bank_id)
+    const last = sql(db, 'SELECT cat, apply_money, bank_id, create_time FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
+      | { cat: number; apply_money: number; bank_id: number | null; create_time: number }
+      | undefined
+    if (last && last.cat === input.cat && last.apply_money === fen && last.bank_id === card.id && now - last.create_time < REPEAT_WINDOW) {
+      throw new Refusal('提现申请已提交，请勿重复提交')
+    }
+    const held = sql(db, `UPDATE technicians SET ${figure.column} = ${figure.column} - ? WHERE id = ? AND ${figure.column} >= ?`).run(fen, userId, fen)
+    if (held.changes !== 1) throw new Refusal(figure.short)
+    const fee = handlingFee(db, fen)
+    const { seq } = sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS seq FROM withdrawals').get() as { seq: number }
+    const orderno = withdrawNumber(now, seq)
+    sql(db, `INSERT INTO withdrawals (orderno, user_id, cat, apply_money, fee, real_money, bank_id, bank_name, bank_card, status, create_time, update_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`)
+      .run(orderno, userId, input.cat, fen, fee, fen - fee, card.id, card.bank_name, card.card, now, now)
+    return { orderno }
+  }).immediate()
+}
+
+interface WithdrawRow {
+  id: number
+  orderno: string
+  cat: WithdrawKind
+  status: WithdrawStatus
+  fee: number
+  apply_money: number
+  real_money: number
+  bank_name: string
+  bank_card: string
+  create_time: number
+}
+
+const record = (r: WithdrawRow): WithdrawRecord => ({
+  id: r.id,
+  orderno: r.orderno,
+  cat: r.cat,
+  cat_str: KIND_STR[r.cat],
+  status: r.status,
+  status_str: STATUS_STR[r.status],
+  fee: yuanText(r.fee),
+  apply_money: yuanText(r.apply_money),
+  real_money: yuanText(r.real_money),
+  bank_name: r.bank_name,
+  bank_card: maskCard(r.bank_card),
+  create_time: formatTime(r.create_time),
+})
+
+export const listWithdrawals = (db: Db, userId: number, page: PageQuery): Page<WithdrawRecord> =>
+  paged<WithdrawRow, WithdrawRecord>(
+    db,
+    {
+      select: 'id, orderno, cat, status, fee, apply_money, real_money, bank_name, bank_card, create_time',
+      from: 'withdrawals WHERE user_id = ?',
+      order: 'create_time DESC, id DESC',
+    },
+    [userId],
+    page,
+    record,
+  )
+
+/** Pays a request out, or refuses it and gives the held amount back to its figure. */
+export function settleWithdraw(db: Db, orderno: string, approve: boolean, now: number): { status: WithdrawStatus; user_id: number } {
+  return db.transaction(() => {
+    const w = sql(db, 'SELECT id, user_id, cat, apply_money, status FROM withdrawals WHERE orderno = ?').get(orderno) as
+      | { id: number; user_id: number; cat: WithdrawKind; apply_money: number; status: WithdrawStatus }
+      | undefined
+    if (!w) throw new Refusal('提现申请不存在')
+    if (w.status !== 0) throw new Refusal(`该提现申请${STATUS_STR[w.status]}，不能再处理`)
+    const status: WithdrawStatus = approve ? 1 : 2
+    sql(db, 'UPDATE withdrawals SET status = ?, update_time = ? WHERE id = ? AND status = 0').run(status, now, w.id)
+    if (!approve) {
+      const column = FIGURE[w.cat].column
+      sql(db, `UPDATE technicians SET ${column} = ${column} + ? WHERE id = ?`).run(w.apply_money, w.user_id)
+    }
+    return { status, user_id: w.user_id }
+  }).immediate()
+}
