@@ -549,4 +549,14 @@ export const migrations: readonly string[] = [
     create_time INTEGER NOT NULL
   );
   `,
+  // per number and China day: codes sent and wrong tries, for the SMS limits
+  `
+  CREATE TABLE sms_daily (
+    mobile TEXT NOT NULL,
+    day TEXT NOT NULL,
+    codes INTEGER NOT NULL DEFAULT 0,
+    wrong INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (mobile, day)
+  ) WITHOUT ROWID;
+  `,
 ]
