@@ -1,8 +1,9 @@
 // The paging convention every list screen follows: one `pages` record, 20 records a page,
 // the next page 1500 ms after the bottom is reached, the loaded mark 100 ms after an answer.
-import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { failureEnvelope, type Envelope } from '@/common/axios'
 import { $msg } from '@/common/globals'
+import { quietUnlessOnTop, usePage } from '@/platform/lifecycle'
 import { cancel, later, type TimerId } from '@/platform/timers'
 
 /** The `data` of every list answer. */
@@ -89,6 +90,8 @@ export function useList<T, K extends PageKey = 'page', F extends object = object
     nottext: opts.nottext ?? '',
   }) as Pages<T>
   const key: PageKey = opts.pageKey ?? 'page'
+  // a list reloading behind the page on top shows no loading indicator
+  const page = getCurrentInstance() ? usePage() : null
   const timers = new Set<TimerId>()
   // A listing start makes every answer and timer of the listing before it stale.
   let generation = 0
@@ -129,7 +132,7 @@ export function useList<T, K extends PageKey = 'page', F extends object = object
   function request(): Promise<void> {
     const gen = generation
     const params = { ...(opts.params?.() ?? {}), [key]: pages.page, limit: pages.limit } as PageParams<K> & F
-    const answer = opts.fetch(params)
+    const answer = quietUnlessOnTop(page, () => opts.fetch(params))
     const done = tail.then(() => answer).then(
       (res) => apply(gen, res.data),
       (f: unknown) => fail(gen, f),

@@ -11,6 +11,7 @@ import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
 import './ui.css'
+import { cancel, later, type TimerId } from './timers'
 import { icons, shapeAttrs } from '@/components/icon/icons'
 
 allowMultipleToast(true)
@@ -38,25 +39,53 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+// One box on screen at a time: a toast replaces whatever is shown; a loading indicator replaces a
+// loading indicator, but waits while a message is still being read and shows only if still wanted.
 let toastHandle: ToastWrapperInstance | undefined
 let loadingHandle: ToastWrapperInstance | undefined
+let messageTimer: TimerId | undefined
+let wanted: LoadingOptions | undefined
+/** Depth of `quietly` calls: loading indicators asked for meanwhile are not shown. */
+let quiet = 0
+
+function closeShown(): void {
+  toastHandle?.close()
+  loadingHandle?.close()
+  toastHandle = loadingHandle = undefined
+}
+
+function endMessage(): void {
+  cancel(messageTimer)
+  messageTimer = undefined
+}
 
 export function showToast(o: ToastOptions): void {
-  toastHandle?.close()
+  closeShown()
+  endMessage()
   const icon = o.icon ?? 'none'
+  const duration = o.duration ?? 1500
   toastHandle = vantToast({
     message: o.title,
-    duration: o.duration ?? 1500,
+    duration,
     forbidClick: o.mask ?? false,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
     icon: icon === 'success' || icon === 'error' ? GLYPHS[icon] : undefined,
     className: 'q-toast',
   })
+  if (duration > 0) {
+    messageTimer = later(duration, () => {
+      messageTimer = undefined
+      toastHandle = undefined
+      if (wanted) openLoading(wanted)
+    })
+  }
 }
 
 export function hideToast(): void {
   toastHandle?.close()
   toastHandle = undefined
+  endMessage()
+  if (wanted) openLoading(wanted)
 }
 
 export interface LoadingOptions {
@@ -64,18 +93,35 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
-/** One platform-wide loading indicator: showing again replaces it, hiding hides it whoever showed it. */
-export function showLoading(o: LoadingOptions = {}): void {
-  loadingHandle?.close()
+function openLoading(o: LoadingOptions): void {
+  closeShown()
   loadingHandle = showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0, className: 'q-loading' })
 }
 
+/** One platform-wide loading indicator: showing again replaces it, hiding hides it whoever showed it. */
+export function showLoading(o: LoadingOptions = {}): void {
+  if (quiet > 0) return
+  wanted = o
+  if (messageTimer === undefined) openLoading(o)
+}
+
 export function hideLoading(): void {
+  wanted = undefined
   loadingHandle?.close()
   loadingHandle = undefined
 }
 
 export const isLoadingShown = (): boolean => loadingHandle !== undefined
+
+/** Runs `fn` without the loading indicators it asks for: the requests of a page that is not on top. */
+export function quietly<T>(fn: () => T): T {
+  quiet++
+  try {
+    return fn()
+  } finally {
+    quiet--
+  }
+}
 
 export interface ModalOptions {
   title?: string
@@ -108,4 +154,6 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
 export function closeAllToasts(): void {
   closeToast(true)
   toastHandle = loadingHandle = undefined
+  wanted = undefined
+  endMessage()
 }

@@ -43,12 +43,19 @@ export interface TelRecord {
 
 export type ConfirmType = 'cfm' | 'pay' | 'tel'
 
+/** What the code control of the binding form shows; `useBindMobile().sms` fits. */
+export interface CodeControl {
+  label: string
+  canSend: boolean
+}
+
 export interface ConfirmProps {
   /** Any other text draws nothing. */
   type?: ConfirmType | string
   cfm?: CfmRecord
   pay?: PayRecord
   tel?: TelRecord
+  code?: CodeControl
 }
 
 export interface ConfirmEmits {
@@ -56,8 +63,12 @@ export interface ConfirmEmits {
   cancel: []
   payitem: [method: PayMethod, index: number]
   payclose: []
+  /** "tel": "再想想". */
   close: []
-  tapbind: []
+  /** "tel": the code control, while it offers a send. */
+  sendcode: []
+  /** "tel": "确认". */
+  bind: []
 }
 
 /** Border colour of a pay method's row. */

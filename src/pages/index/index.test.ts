@@ -65,6 +65,8 @@ type Dash = Awaited<ReturnType<typeof dashboard>>
 const badge = (w: Dash) => w.find('.card__badge')
 const control = (w: Dash) => w.find('[role="switch"]')
 const dialog = (w: Dash) => w.find('.q-confirm--cfm')
+/** The dialog is on screen (a closed sheet stays in the page, hidden). */
+const shown = (d: ReturnType<typeof dialog>) => d.exists() && d.isVisible()
 const shortcut = (w: Dash, name: string) => w.findAll('.shortcut').find((s) => s.text() === name)!
 
 beforeEach(() => {
@@ -135,7 +137,7 @@ describe('work dashboard', () => {
     expect(badge(w).exists()).toBe(false)
     await control(w).trigger('click')
     expect(server.callsTo('user/on_off_work')).toHaveLength(0)
-    expect(dialog(w).exists()).toBe(false)
+    expect(shown(dialog(w))).toBe(false)
   })
 
   it('draws white status-bar text', async () => {
@@ -164,7 +166,7 @@ describe('duty state', () => {
     await control(w).trigger('click')
     await flushPromises()
     expect(server.callsTo('user/on_off_work')).toHaveLength(1)
-    expect(dialog(w).exists()).toBe(false)
+    expect(shown(dialog(w))).toBe(false)
     expect(badge(w).text()).toBe('可预约')
     expect(control(w).text()).toBe('暂停上钟')
     expect(toasts()).toEqual([])
@@ -174,14 +176,14 @@ describe('duty state', () => {
     record = technician({ service_status: status })
     const w = await dashboard()
     await control(w).trigger('click')
-    expect(dialog(w).text()).toContain('确定暂停上钟？')
-    expect(dialog(w).text()).toContain('暂停上钟会停止计时')
+    expect(w.get('.q-cfm').text()).toContain('确定暂停上钟？')
+    expect(w.get('.q-cfm').text()).toContain('暂停上钟会停止计时')
     expect(server.callsTo('user/on_off_work')).toHaveLength(0)
     await w.find('.q-cfm__btn--line').trigger('click')
-    expect(dialog(w).exists()).toBe(false)
+    expect(shown(dialog(w))).toBe(false)
     await control(w).trigger('click')
     await dialog(w).trigger('click')
-    expect(dialog(w).exists()).toBe(false)
+    expect(shown(dialog(w))).toBe(false)
     expect(server.callsTo('user/on_off_work')).toHaveLength(0)
     expect(control(w).attributes('aria-checked')).toBe('true')
   })
@@ -193,7 +195,7 @@ describe('duty state', () => {
     await w.find('.q-cfm__btn--fill').trigger('click')
     await flushPromises()
     expect(server.callsTo('user/on_off_work')).toHaveLength(1)
-    expect(dialog(w).exists()).toBe(false)
+    expect(shown(dialog(w))).toBe(false)
     expect(badge(w).text()).toBe('休息中')
     expect(control(w).text()).toBe('开始上钟')
   })
@@ -205,7 +207,7 @@ describe('duty state', () => {
     await w.find('.q-cfm__btn--fill').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['服务中不可暂停'])
-    expect(dialog(w).exists()).toBe(true)
+    expect(shown(dialog(w))).toBe(true)
     expect(badge(w).text()).toBe('可预约')
   })
 

@@ -70,6 +70,8 @@ function layout(no: string): string[] {
 const label = (no: string) => card(no).find('.ocard__label')
 const tag = (no: string) => card(no).find('.ocard__tag')
 const dialog = () => w.find('.q-cfm')
+/** The dialog is on screen (a closed sheet stays in the page, hidden). */
+const shown = () => dialog().exists() && dialog().isVisible()
 
 async function step(no: string, text: string) {
   const btn = card(no)
@@ -147,7 +149,7 @@ describe('workflow steps from the list', () => {
     expect(dialog().findAll('button').map((b) => b.text())).toEqual(['取消', '确认'])
     await confirm()
     expect(server.callsTo(path).map((c) => c.data)).toEqual([{ orderno: 'Q1' }])
-    expect(dialog().exists()).toBe(false)
+    expect(shown()).toBe(false)
     expect(tag('Q1').exists() ? tag('Q1').text() : '').toBe(newTag)
     expect(label('Q1').text()).toBe('进行中')
     expect(server.callsTo('program/order_list')).toHaveLength(1)
@@ -199,12 +201,12 @@ describe('workflow steps from the list', () => {
     await step('Q1', '出发')
     await confirm()
     expect(toasts()).toEqual(['订单状态已变更'])
-    expect(dialog().exists()).toBe(true)
+    expect(shown()).toBe(true)
     expect(tag('Q1').text()).toBe('待出发')
     server.route('program/order_go', () => ok('已出发'))
     await confirm()
     expect(server.callsTo('program/order_go')).toHaveLength(2)
-    expect(dialog().exists()).toBe(false)
+    expect(shown()).toBe(false)
     expect(label('Q1').text()).toBe('进行中')
     expect(tag('Q1').exists()).toBe(false)
   })
@@ -215,9 +217,9 @@ describe('workflow steps from the list', () => {
     await step('Q1', '接单')
     await confirm()
     expect(toasts()).toEqual([])
-    expect(dialog().exists()).toBe(true)
+    expect(shown()).toBe(true)
     await w.get('.q-cfm__btn--line').trigger('click')
-    expect(dialog().exists()).toBe(false)
+    expect(shown()).toBe(false)
     expect(tag('Q1').text()).toBe('待接单')
   })
 
@@ -227,7 +229,7 @@ describe('workflow steps from the list', () => {
     orders = [order('NEW', 3, [0]), order('A', 1, [0], '待接单'), order('B', 3, [0])]
     $emit('pushSingle')
     await advance(150)
-    expect(dialog().exists()).toBe(true)
+    expect(shown()).toBe(true)
     await confirm()
     expect(server.callsTo('program/order_arrive')[0].data).toEqual({ orderno: 'B' })
     expect(layout('NEW')).toEqual(['head', 'item', 'btn:到达'])
@@ -243,7 +245,7 @@ describe('workflow steps from the list', () => {
     await confirm()
     expect(toasts()).toEqual(['接单成功'])
     expect(tag('B').text()).toBe('待接单')
-    expect(dialog().exists()).toBe(false)
+    expect(shown()).toBe(false)
   })
 })
 

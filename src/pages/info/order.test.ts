@@ -271,7 +271,7 @@ describe('the steps of the detail page', () => {
     await advance(0)
     expect(server.callsTo('program/order_accept')[0].data).toEqual({ orderno: 'Q202601010001' })
     expect(toasts()).toEqual(['接单成功'])
-    expect(w.find('.q-cfm').exists()).toBe(false)
+    expect(w.find('.q-cfm').exists() && w.get('.q-cfm').isVisible()).toBe(false)
     expect(heard).toHaveBeenCalledWith({ url: 'info' })
     // the page shows the server's state, not a local patch
     expect(barButton().text()).toBe('接单')
@@ -311,7 +311,7 @@ describe('the steps of the detail page', () => {
     answer({ status: 400, msg: '该订单已被接单' })
     await advance(0)
     expect(toasts()).toEqual(['该订单已被接单'])
-    expect(w.find('.q-cfm').exists()).toBe(true)
+    expect(w.find('.q-cfm').exists() && w.get('.q-cfm').isVisible()).toBe(true)
     await advance(1500)
     expect(server.callsTo('program/order_detail')).toHaveLength(1)
   })

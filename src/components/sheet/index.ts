@@ -1,0 +1,5 @@
+import Sheet from './Sheet.vue'
+
+export { Sheet }
+export default Sheet
+export * from './types'
