@@ -2,7 +2,8 @@
 // typed with the parameters it takes and the `data` it answers, which is checked where it enters the app.
 import { request, type Envelope } from './axios'
 import { anything, Malformed, type Shape } from './guard'
-import type { ById, CurrentPaging, Paging } from './types/common'
+import { bankCard, bankDefault, bankList, type BankCard, type BankSaveParams } from './types/bank'
+import type { ById, CurrentPaging, ListData, Paging } from './types/common'
 import { ads, timeSchedule, type AdItem, type AdParams, type TimeSchedule, type TimeScheduleParams } from './types/home'
 import {
   orderDetail,
@@ -14,6 +15,7 @@ import {
   type OrderNoParams,
 } from './types/order'
 import { loginData, profile, type BindMobileParams, type LoginData, type LoginParams, type PositionParams, type Profile } from './types/user'
+import { withdrawList, type WithdrawParams, type WithdrawRecord } from './types/wallet'
 
 interface Flags {
   loading?: boolean
@@ -118,17 +120,12 @@ export const api = {
     del: op<ById, unknown>('usercenter/emergency_del', 'get', NONE, untyped),
   },
   bank: {
-    add: op<{ bank_name: string; card: string; name: string; mobile: string; id?: number | string }, unknown>(
-      'usercenter/submit_bank',
-      'post',
-      BUSY,
-      untyped,
-    ),
-    getlist: op<Paging, unknown>('usercenter/bank_list', 'get', LOADING, untyped),
-    info: op<ById, unknown>('usercenter/bank_one', 'get', LOADING, untyped),
+    add: op<BankSaveParams, unknown>('usercenter/submit_bank', 'post', BUSY, untyped),
+    getlist: op<Paging, ListData<BankCard>>('usercenter/bank_list', 'get', LOADING, bankList),
+    info: op<ById, BankCard>('usercenter/bank_one', 'get', LOADING, bankCard),
     set: op<ById, unknown>('usercenter/set_bank_default', 'get', NONE, untyped),
     del: op<ById, unknown>('usercenter/del_bank', 'get', BUSY, untyped),
-    dft: op<void, unknown>('usercenter/default_bank_one', 'get', LOADING, untyped),
+    dft: op<void, BankCard | null>('usercenter/default_bank_one', 'get', LOADING, bankDefault),
   },
   user: {
     info: op<void, Profile>('user/userInfo', 'get', NONE, profile),
@@ -148,13 +145,8 @@ export const api = {
     getlist: op<Paging, unknown>('usercenter/rescind_list', 'get', LOADING, untyped),
   },
   tx: {
-    add: op<{ cat: number | string; type: 1; money: number | string; bank_id: number | string }, unknown>(
-      'usercenter/submit_withdraw',
-      'POST',
-      BUSY,
-      untyped,
-    ),
-    logs: op<Paging, unknown>('usercenter/withdraw_list', 'get', LOADING, untyped),
+    add: op<WithdrawParams, unknown>('usercenter/submit_withdraw', 'POST', BUSY, untyped),
+    logs: op<Paging, ListData<WithdrawRecord>>('usercenter/withdraw_list', 'get', LOADING, withdrawList),
   },
   wl: {
     product: {
