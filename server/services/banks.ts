@@ -2,16 +2,10 @@
 import { sql, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
+import type { BankCard } from '../../src/common/types/bank.ts'
 
-/** One card as the card screens read it. */
-export interface BankCardRecord {
-  id: number
-  name: string
-  mobile: string
-  bank_name: string
-  card: string
-  is_default: 0 | 1
-}
+/** One card as the card screens read it; ids are numbers here. */
+export type BankCardRecord = BankCard & { id: number }
 
 export interface BankCardInput {
   id?: number

@@ -4,12 +4,13 @@ import { Refusal, type Page } from '../lib/envelope.ts'
 import { fenOf, yuanText } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { chinaDay, formatTime } from '../lib/time.ts'
+import type { WithdrawKind, WithdrawRecord } from '../../src/common/types/wallet.ts'
 import { ownCard } from './banks.ts'
 
-/** 1 traffic fee, 2 service fee (the balance). */
-export type WithdrawKind = 1 | 2
 /** 0 under review, 1 paid out, 2 refused. */
 export type WithdrawStatus = 0 | 1 | 2
+
+export type { WithdrawKind }
 
 export const KIND_STR: Record<WithdrawKind, string> = { 1: '交通费', 2: '服务费' }
 export const STATUS_STR: Record<WithdrawStatus, string> = { 0: '审核中', 1: '已到账', 2: '已驳回' }
@@ -24,20 +25,13 @@ const FIGURE: Record<WithdrawKind, { column: 'traffic_fee' | 'balance'; short: s
 export const REPEAT_WINDOW = 10_000
 
 /** One record of the withdrawal list; amounts in yuan with two decimals. */
-export interface WithdrawRecord {
+export interface WithdrawListRecord extends WithdrawRecord {
   id: number
-  orderno: string
   cat: WithdrawKind
-  cat_str: string
   status: WithdrawStatus
-  status_str: string
   fee: string
   apply_money: string
   real_money: string
-  bank_name: string
-  /** Only the last four digits are shown. */
-  bank_card: string
-  create_time: string
 }
 
 export interface WithdrawInput {
@@ -101,7 +95,7 @@ interface WithdrawRow {
   create_time: number
 }
 
-const record = (r: WithdrawRow): WithdrawRecord => ({
+const record = (r: WithdrawRow): WithdrawListRecord => ({
   id: r.id,
   orderno: r.orderno,
   cat: r.cat,
@@ -116,8 +110,8 @@ const record = (r: WithdrawRow): WithdrawRecord => ({
   create_time: formatTime(r.create_time),
 })
 
-export const listWithdrawals = (db: Db, userId: number, page: PageQuery): Page<WithdrawRecord> =>
-  paged<WithdrawRow, WithdrawRecord>(
+export const listWithdrawals = (db: Db, userId: number, page: PageQuery): Page<WithdrawListRecord> =>
+  paged<WithdrawRow, WithdrawListRecord>(
     db,
     {
       select: 'id, orderno, cat, status, fee, apply_money, real_money, bank_name, bank_card, create_time',
