@@ -15,6 +15,7 @@ import {
   type OrderNoParams,
 } from './types/order'
 import { loginData, profile, type BindMobileParams, type LoginData, type LoginParams, type PositionParams, type Profile } from './types/user'
+import { expressRecord, wlOrderDetail, wlOrderList, type ExpressRecord, type WlOrderDetail, type WlOrderList } from './types/wlorder'
 import { withdrawList, type WithdrawParams, type WithdrawRecord } from './types/wallet'
 
 interface Flags {
@@ -180,11 +181,11 @@ export const api = {
         BUSY,
         untyped,
       ),
-      cancel: op<Record<string, unknown>, unknown>('order/cancelOrder', 'get', BUSY, untyped),
+      cancel: op<OrderNoParams, unknown>('order/cancelOrder', 'get', BUSY, untyped),
       pay: op<{ orderno: string; pay_type: 1 | 2 | 3 }, unknown>('order/payOrder', 'post', BUSY, untyped),
-      getlist: op<OrderListParams, unknown>('Order/order_list', 'get', LOADING, untyped),
-      info: op<OrderNoParams, unknown>('Order/detail', 'get', LOADING, untyped),
-      logs: op<OrderNoParams, unknown>('Order/viewExpress', 'get', LOADING, untyped),
+      getlist: op<OrderListParams, WlOrderList>('Order/order_list', 'get', LOADING, wlOrderList),
+      info: op<OrderNoParams, WlOrderDetail>('Order/detail', 'get', LOADING, wlOrderDetail),
+      logs: op<OrderNoParams, ExpressRecord>('Order/viewExpress', 'get', LOADING, expressRecord),
       signfor: op<OrderNoParams, unknown>('Order/complete_order', 'get', BUSY, untyped),
     },
   },

@@ -1,18 +1,21 @@
-// Material orders of the shop as the order list, the order detail and the tracking page read them.
+// Material orders of the shop as the order list, the order detail and the tracking page read them,
+// and how their answers are checked.
+import { count, fallback, listOr, num, numstr, obj, optional, page, str, type Shape } from '../guard'
+import type { ListData } from './common'
 
 /**
- * 0 awaiting payment, 1 awaiting shipment, 2 shipped, 3 completed, 4 and 5 the server's own
- * (cancelled, refunded); the label always comes from `status_str`.
+ * 0 awaiting payment, 1 awaiting shipment, 2 shipped, 3 completed, 4 refund / after-sales,
+ * 5 cancelled; the label always comes from `status_str`.
  */
 export type WlOrderStatus = number
 
-/** One line of a listed order (`detail_arr` entry of the list). */
+/** One line of a listed order (`detail_arr` entry of the list); quantity in `num`. */
 export interface WlOrderLine {
   image: string
   store_name: string
-  /** Variant values joined with ",". */
+  /** Variant values joined with ","; may be empty. */
   suk: string
-  price: number
+  price: number | string
   num: number
 }
 
@@ -22,15 +25,18 @@ export interface WlOrder {
   status: WlOrderStatus
   status_str: string
   detail_arr: WlOrderLine[]
-  /** Amount of the order in yuan, offered to the pay chooser. */
-  total: number
+  /** Amount of the order in yuan, shown as received and offered to the pay chooser. */
+  total: number | string
 }
+
+/** The `data` of "Order/order_list". */
+export type WlOrderList = ListData<WlOrder>
 
 /** One line of the order detail (`detail_arr` entry of the detail); quantity in `cart_num`. */
 export interface WlOrderDetailLine {
   image: string
   store_name: string
-  price: number
+  price: number | string
   cart_num: number
 }
 
@@ -45,12 +51,13 @@ export interface WlOrderDetail {
   orderno: string
   status: WlOrderStatus
   status_str: string
-  address?: WlOrderAddress | null
+  /** Absent when the order has no shipping address. */
+  address?: WlOrderAddress
   detail_arr: WlOrderDetailLine[]
   /** Shown as the total. */
-  total_money: number
+  total_money: number | string
   /** Offered to the pay chooser. */
-  total: number
+  total: number | string
   create_time: string
   /** 1 paid. */
   paystatus: number
@@ -59,7 +66,7 @@ export interface WlOrderDetail {
   paymethod: number
   paymethod_str: string
   /** Amount paid, yuan. */
-  amount: number
+  amount: number | string
   remark: string
 }
 
@@ -82,3 +89,47 @@ export interface ExpressRecord {
   orderAddress: { address: string }
   list: ExpressEntry[]
 }
+
+const text = fallback(str, '')
+const amount = fallback(numstr, 0)
+
+export const wlOrderLine: Shape<WlOrderLine> = obj({ image: text, store_name: text, suk: text, price: amount, num: fallback(count, 0) })
+
+export const wlOrder: Shape<WlOrder> = obj({
+  orderno: str,
+  status: num,
+  status_str: text,
+  detail_arr: listOr(wlOrderLine),
+  total: amount,
+})
+
+export const wlOrderList: Shape<WlOrderList> = page(wlOrder)
+
+export const wlOrderDetailLine: Shape<WlOrderDetailLine> = obj({ image: text, store_name: text, price: amount, cart_num: fallback(count, 0) })
+
+export const wlOrderDetail: Shape<WlOrderDetail> = obj({
+  orderno: str,
+  status: num,
+  status_str: text,
+  address: optional(obj({ name: text, tel: text, address: text })),
+  detail_arr: listOr(wlOrderDetailLine),
+  total_money: amount,
+  total: amount,
+  create_time: text,
+  paystatus: fallback(num, 0),
+  pay_time: text,
+  paymethod: fallback(num, 0),
+  paymethod_str: text,
+  amount,
+  remark: text,
+})
+
+export const expressEntry: Shape<ExpressEntry> = obj({ status: text, context: text, ftime: text, state: fallback(numstr, '') })
+
+export const expressRecord: Shape<ExpressRecord> = obj({
+  logo: text,
+  express_name: text,
+  express_no: text,
+  orderAddress: fallback(obj({ address: text }), () => ({ address: '' })),
+  list: listOr(expressEntry),
+})
