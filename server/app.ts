@@ -16,6 +16,7 @@ import index from './routes/index.ts'
 import ledgers from './routes/ledgers.ts'
 import operator from './routes/operator.ts'
 import order from './routes/order.ts'
+import product from './routes/product.ts'
 import user from './routes/user.ts'
 import usercenter from './routes/usercenter.ts'
 import wallet, { payout } from './routes/wallet.ts'
@@ -85,7 +86,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
           .header('access-control-max-age', '86400')
           .send(),
       )
-      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, wallet]) await api.register(group)
+      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, wallet, product]) await api.register(group)
     },
     { prefix: '/apijs' },
   )

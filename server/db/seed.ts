@@ -4,6 +4,7 @@ import type { Db } from './index.ts'
 import { chinaDay } from '../lib/time.ts'
 import { orderNumber } from '../services/orders.ts'
 import { seedLedgers } from './seed-ledgers.ts'
+import { seedShop } from './seed-shop.ts'
 import { seedWallet } from './seed-wallet.ts'
 
 const MIN = 60_000
@@ -198,4 +199,5 @@ export function seed(db: Db, now: number): void {
 
   seedLedgers(db, now)
   seedWallet(db, now)
+  seedShop(db, now)
 }

@@ -1,0 +1,245 @@
+// The materials catalogue: categories and their groups, product lists, search, the detail with its
+// attributes and variants. Only products on the shelf (is_show 1) are answered; money leaves as yuan.
+import { sql, type Db } from '../db/sql.ts'
+import { Refusal, type Page } from '../lib/envelope.ts'
+import { yuan } from '../lib/money.ts'
+import { paged, type PageQuery } from '../lib/paging.ts'
+
+/** A product as the lists and cards read it. */
+export interface ProductSummary {
+  id: number
+  image: string
+  store_name: string
+  price: number
+  ot_price: number
+  sale_total: number
+  use_integral: number
+}
+
+interface SummaryRow {
+  id: number
+  image: string
+  store_name: string
+  price: number
+  ot_price: number
+  sales: number
+  use_integral: number
+}
+
+const SUMMARY = 'p.id, p.image, p.store_name, p.price, p.ot_price, p.sales, p.use_integral'
+
+const summary = (r: SummaryRow): ProductSummary => ({
+  id: r.id,
+  image: r.image,
+  store_name: r.store_name,
+  price: yuan(r.price),
+  ot_price: yuan(r.ot_price),
+  sale_total: r.sales,
+  use_integral: r.use_integral,
+})
+
+export interface HotCategory {
+  id: number
+  cate_name: string
+  categoryEn: string
+}
+
+export function hotCategories(db: Db): HotCategory[] {
+  return sql(db, 'SELECT id, cate_name, category_en AS categoryEn FROM product_categories WHERE is_hot = 1 ORDER BY sort, id').all() as HotCategory[]
+}
+
+export function categories(db: Db): { id: number; cate_name: string }[] {
+  return sql(db, 'SELECT id, cate_name FROM product_categories ORDER BY sort, id').all() as { id: number; cate_name: string }[]
+}
+
+export interface CategoryGroup {
+  id: number
+  cate_name: string
+  product: ProductSummary[]
+}
+
+/** The groups of a category with their products; without a category, those of the first one. */
+export function categoryGroups(db: Db, cid?: number): CategoryGroup[] {
+  const category = cid ?? (sql(db, 'SELECT id FROM product_categories ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined)?.id
+  if (category === undefined) return []
+  const groups = sql(db, 'SELECT id, cate_name FROM product_groups WHERE category_id = ? ORDER BY sort, id').all(category) as { id: number; cate_name: string }[]
+  const products = sql(db, `SELECT ${SUMMARY} FROM products p WHERE p.group_id = ? AND p.is_show = 1 ORDER BY p.sort DESC, p.id`)
+  return groups.map((g) => ({ id: g.id, cate_name: g.cate_name, product: (products.all(g.id) as SummaryRow[]).map(summary) }))
+}
+
+export function recommended(db: Db, max = 12): ProductSummary[] {
+  const rows = sql(db, `SELECT ${SUMMARY} FROM products p WHERE p.is_recommend = 1 AND p.is_show = 1 ORDER BY p.sort DESC, p.id DESC LIMIT ?`).all(max)
+  return (rows as SummaryRow[]).map(summary)
+}
+
+export type SortDirection = 'asc' | 'desc' | ''
+
+export interface ProductListQuery extends PageQuery {
+  keyword?: string
+  people_sort?: SortDirection
+  price_sort?: SortDirection
+}
+
+// SQLite's lower() folds ASCII only; the index and the query fold the same way
+const fold = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/** The search terms of a text: each character and each pair of adjacent characters of every word. */
+export function searchTerms(text: string): string[] {
+  const terms = new Set<string>()
+  for (const word of fold(text).split(/\s+/)) {
+    const chars = [...word]
+    chars.forEach((c, i) => {
+      terms.add(c)
+      if (i + 1 < chars.length) terms.add(c + chars[i + 1])
+    })
+  }
+  terms.delete('')
+  return [...terms]
+}
+
+/** Rebuilds the search terms of a product from its name and search words. */
+export function indexProduct(db: Db, productId: number): void {
+  const row = sql(db, 'SELECT store_name, keyword FROM products WHERE id = ?').get(productId) as { store_name: string; keyword: string } | undefined
+  sql(db, 'DELETE FROM product_terms WHERE product_id = ?').run(productId)
+  if (!row) return
+  const add = sql(db, 'INSERT OR IGNORE INTO product_terms (term, product_id) VALUES (?, ?)')
+  for (const term of searchTerms(`${row.store_name} ${row.keyword}`)) add.run(term, productId)
+}
+
+/** The query's keyword words: at most 5, each cut to 20 characters. */
+const keywordWords = (keyword: string | undefined): string[] =>
+  fold(keyword ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 5)
+    .map((w) => [...w].slice(0, 20).join(''))
+
+/**
+ * One page of the shelf, matched and sorted in SQL. Each keyword word must appear in the name or
+ * the search words: the term index narrows the rows, then the whole word is looked for in the text.
+ * Sorting by sales, then price, each in its direction; otherwise by the shop's own order.
+ */
+export function productList(db: Db, q: ProductListQuery): Page<ProductSummary> {
+  const where = ['p.is_show = 1']
+  const params: unknown[] = []
+  for (const word of keywordWords(q.keyword)) {
+    const terms = searchTerms(word).filter((t) => [...t].length === Math.min(2, [...word].length))
+    where.push(
+      `p.id IN (SELECT product_id FROM product_terms WHERE term IN (${terms.map(() => '?').join(', ')}) GROUP BY product_id HAVING COUNT(*) = ?)`,
+      `instr(lower(p.store_name || ' ' || p.keyword), ?) > 0`,
+    )
+    params.push(...terms, terms.length, word)
+  }
+  const order: string[] = []
+  if (q.people_sort) order.push(`p.sales ${q.people_sort === 'asc' ? 'ASC' : 'DESC'}`)
+  if (q.price_sort) order.push(`p.price ${q.price_sort === 'asc' ? 'ASC' : 'DESC'}`)
+  const last = q.people_sort || q.price_sort
+  order.push(last ? `p.id ${last === 'asc' ? 'ASC' : 'DESC'}` : 'p.sort DESC, p.id DESC')
+  return paged<SummaryRow, ProductSummary>(db, { select: SUMMARY, from: `products p WHERE ${where.join(' AND ')}`, order: order.join(', ') }, params, q, summary)
+}
+
+export interface GalleryItem {
+  /** 1 video, 2 picture. */
+  type: 1 | 2
+  src: string
+  poster?: string
+}
+
+export interface AttrRecord {
+  attr_name: string
+  attr_value: { attr: string; check: 0 | 1 }[]
+}
+
+export interface VariantRecord {
+  suk: string
+  price: number
+  ot_price: number
+  stock: number
+  unique: string
+  image: string
+}
+
+export interface ProductDetail {
+  id: number
+  store_name: string
+  price: number
+  ot_price: number
+  use_integral: number
+  stock: number
+  browse: number
+  ostock: number
+  image: string
+  scroll_img: GalleryItem[]
+  content: string
+  product_params: string
+  productAttr: AttrRecord[]
+  productValue: Record<string, VariantRecord>
+}
+
+export function productDetail(db: Db, id: number): ProductDetail {
+  const p = sql(
+    db,
+    'SELECT id, store_name, price, ot_price, use_integral, stock, sales, image, content, product_params FROM products WHERE id = ? AND is_show = 1',
+  ).get(id) as (SummaryRow & { stock: number; content: string; product_params: string }) | undefined
+  if (!p) throw new Refusal('商品不存在或已下架')
+  const media = sql(db, 'SELECT type, src, poster FROM product_media WHERE product_id = ? ORDER BY sort, id').all(id) as { type: 1 | 2; src: string; poster: string }[]
+  const attrs = sql(db, 'SELECT id, attr_name FROM product_attrs WHERE product_id = ? ORDER BY sort, id').all(id) as { id: number; attr_name: string }[]
+  const values = sql(db, 'SELECT attr, is_check FROM product_attr_values WHERE attr_id = ? ORDER BY sort, id')
+  const variants = sql(db, 'SELECT suk, price, ot_price, stock, unique_id, image FROM product_values WHERE product_id = ? ORDER BY id').all(id) as {
+    suk: string
+    price: number
+    ot_price: number
+    stock: number
+    unique_id: string
+    image: string
+  }[]
+  return {
+    id: p.id,
+    store_name: p.store_name,
+    price: yuan(p.price),
+    ot_price: yuan(p.ot_price),
+    use_integral: p.use_integral,
+    stock: p.stock,
+    browse: p.sales,
+    ostock: p.stock,
+    image: p.image,
+    scroll_img: media.map((m) => (m.type === 1 ? { type: 1, src: m.src, poster: m.poster } : { type: 2, src: m.src })),
+    content: p.content,
+    product_params: p.product_params,
+    productAttr: attrs.map((a) => ({
+      attr_name: a.attr_name,
+      attr_value: (values.all(a.id) as { attr: string; is_check: 0 | 1 }[]).map((v) => ({ attr: v.attr, check: v.is_check })),
+    })),
+    productValue: Object.fromEntries(
+      variants.map((v) => [
+        v.suk,
+        { suk: v.suk, price: yuan(v.price), ot_price: yuan(v.ot_price), stock: v.stock, unique: v.unique_id, image: v.image || p.image },
+      ]),
+    ),
+  }
+}
+
+/** A variant row; money in fen. */
+export interface Variant {
+  product_id: number
+  unique_id: string
+  suk: string
+  price: number
+  ot_price: number
+  stock: number
+  image: string
+}
+
+/** The variant `uniqueId` of a product on the shelf, or undefined. */
+export function variantOf(db: Db, productId: number, uniqueId: string): Variant | undefined {
+  return sql(
+    db,
+    `SELECT v.product_id, v.unique_id, v.suk, v.price, v.ot_price, v.stock, CASE WHEN v.image <> '' THEN v.image ELSE p.image END AS image
+     FROM product_values v JOIN products p ON p.id = v.product_id WHERE v.unique_id = ? AND v.product_id = ? AND p.is_show = 1`,
+  ).get(uniqueId, productId) as Variant | undefined
+}
+
+/** Keeps a product's stock the sum of its variants' stock; call after changing a variant's stock. */
+export function syncProductStock(db: Db, productId: number): void {
+  sql(db, 'UPDATE products SET stock = (SELECT COALESCE(SUM(stock), 0) FROM product_values WHERE product_id = ?) WHERE id = ?').run(productId, productId)
+}
