@@ -1,14 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const calls = vi.hoisted(() => [] as unknown[])
-vi.mock('./axios', () => ({
+const server = vi.hoisted(() => ({ answer: { status: 200, msg: '', data: null } as unknown }))
+vi.mock('./axios', async (orig) => ({
+  ...(await orig<typeof import('./axios')>()),
   request: (o: unknown) => {
     calls.push(o)
-    return Promise.resolve({ status: 200, msg: '', data: null })
+    return Promise.resolve(server.answer)
   },
 }))
 
 import { api } from './api'
+import { failureEnvelope } from './axios'
+import { Malformed } from './guard'
 
 // The server's interface as the app must speak it: group.operation, path, method, flags.
 const catalog = `
@@ -97,7 +101,10 @@ function leaves(o: object, prefix = ''): string[] {
   return Object.entries(o).flatMap(([k, v]) => (typeof v === 'function' ? [prefix + k] : leaves(v as object, `${prefix}${k}.`)))
 }
 
-beforeEach(() => (calls.length = 0))
+beforeEach(() => {
+  calls.length = 0
+  server.answer = { status: 200, msg: '', data: null }
+})
 
 describe('endpoint catalog', () => {
   it('has exactly the 70 operations of the table', () => {
@@ -121,3 +128,69 @@ describe('endpoint catalog', () => {
     expect(calls[0]).toEqual({ url: 'user/userInfo', type: 'get', data: undefined })
   })
 })
+
+describe('answers', () => {
+  const item = { id: 1, pro_image: '', pro_name: '足疗', price: 100, num: 1, service_status: 0 }
+  const order = (orderno: string) => ({ orderno, status: 1, status_str: '待接单', avatar: '', js_real_name: '王', detail_arr: [item] })
+
+  it.each([
+    ['data null', null],
+    ['data a string', '<b>x</b>'],
+    ['no data at all', undefined],
+    ['an order without its number', { status: 1, detail_arr: [] }],
+    ['an order whose items are null', { orderno: 'Q1', status: 1, detail_arr: null }],
+  ])('fails the detail load on %s, with no envelope to show', async (_, data) => {
+    server.answer = data === undefined ? { status: 200 } : { status: 200, msg: '', data }
+    const f = await api.order.info({ orderno: 'Q1' }).catch((e: unknown) => e)
+    expect(f).toBeInstanceOf(Malformed)
+    expect(failureEnvelope(f)).toBeUndefined()
+  })
+
+  it('shows a detail without its address, with an empty one', async () => {
+    server.answer = { status: 200, msg: 'ok', data: { ...order('Q1'), address_arr: null, ex_arr: 'x' } }
+    const res = await api.order.info({ orderno: 'Q1' })
+    expect(res.data.address_arr).toEqual({ name: '', address: '', door: '', lat: '', lng: '', tel: '' })
+    expect(res.data.ex_arr).toEqual([])
+    expect(res.msg).toBe('ok')
+  })
+
+  it('keeps the good orders of a list and drops the bad ones', async () => {
+    const list = [order('A'), null, {}, { ...order('B'), detail_arr: null }, order('C')]
+    server.answer = { status: 200, msg: '', data: { count: 20, list } }
+    const res = await api.order.getlist({ current: 1, limit: 20 })
+    expect(res.data.list.map((o) => o.orderno)).toEqual(['A', 'C'])
+    expect(res.data.count).toBe(20)
+  })
+
+  it.each([
+    [1e6, 5],
+    [1e9, 5],
+    [-1, 0],
+    ['4.5', 4.5],
+  ])('holds a rating of %s to %s stars', async (rating, want) => {
+    server.answer = { status: 200, msg: '', data: { id: 7, comment_start: rating } }
+    expect((await api.user.info()).data.comment_start).toBe(want)
+  })
+
+  it('hands a message that is not text on as empty text', async () => {
+    server.answer = { status: 200, msg: { html: '<b>x</b>' }, data: null }
+    expect((await api.comm.logout()).msg).toBe('')
+  })
+})
+
+// Compiled, never run: the catalog decides parameters and answers, not the call site.
+export function typedAtTheCallSite(): void {
+  // @ts-expect-error the order number is required
+  void api.order.info()
+  // @ts-expect-error a step needs the item too
+  void api.order.start({ orderno: 'Q1' })
+  // @ts-expect-error the answer type is the catalog's, not the caller's
+  void api.order.info<{ anything: true }>({ orderno: 'Q1' })
+  void api.user.info().then((res) => {
+    // @ts-expect-error the profile has no such field
+    void res.data.password
+  })
+  void api.order.getlist({ current: 1, limit: 20 }).then((res) => res.data.list.map((o) => o.detail_arr.length))
+  void api.adds.info()
+  void api.adds.info({ id: 3 })
+}

@@ -92,6 +92,16 @@ describe('request answers', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
+  it.each([
+    ['a record', { html: '<b>x</b>' }, ''],
+    ['a number', 42, '42'],
+    ['absent', undefined, ''],
+  ])('hands on a refusal whose msg is %s with text only', async (_, msg, text) => {
+    answer(200, { status: 400, msg, data: null })
+    const f = await request({ url: 'x' }).catch((e: unknown) => e)
+    expect(failureEnvelope(f)).toEqual({ status: 400, msg: text, data: null })
+  })
+
   it('fails with the response record on HTTP 500 and logs the system error', async () => {
     answer(500, 'Internal Server Error')
     const f = await request({ url: 'x' }).catch((e: unknown) => e)

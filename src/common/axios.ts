@@ -42,10 +42,11 @@ export function isEnvelope(v: unknown): v is Envelope {
   return isRecord(v) && 'status' in v
 }
 
-/** The envelope of a failure, when the server sent one. */
+/** The envelope of a failure, when the server sent one; its `msg` is always text, so a toast shows it as text. */
 export function failureEnvelope(f: unknown): Envelope | undefined {
-  if (isRecord(f) && 'statusCode' in f && isEnvelope(f.data)) return f.data
-  return undefined
+  if (!isRecord(f) || !('statusCode' in f) || !isEnvelope(f.data)) return undefined
+  const { status, msg, data } = f.data
+  return { status, msg: typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : '', data }
 }
 
 /** The envelope `status` of a failure, or undefined when it carries none. */

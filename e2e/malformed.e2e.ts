@@ -1,0 +1,102 @@
+// Every built page against a hostile server: whatever `/apijs/` answers, no page throws, logs an
+// error, goes blank, or lets a payload open a dialog or become markup.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page, Route } from 'playwright-core'
+import { baseURL, DEMO_MOBILE, launchBrowser, open, phonePage, signIn, type Session } from './support'
+
+/** A page under test: its address, the title its bar shows (null: the page draws no bar), and what to tap after loading. */
+interface PageCase {
+  path: string
+  title: string | null
+  back: boolean
+  act?: (page: Page) => Promise<void>
+}
+
+// One line per built page.
+const PAGES: PageCase[] = [
+  { path: '/pages/login/login', title: null, back: false, act: askForCode },
+  { path: '/pages/index/index', title: null, back: false },
+  { path: '/pages/index/order', title: '我的订单', back: false },
+  { path: '/pages/info/order?orderno=Q000000001', title: '订单详情', back: true },
+]
+
+const MARKUP = '<img src=x onerror=alert(1)><script>alert(2)</script>'
+
+interface Answer {
+  status: number
+  contentType: string
+  body: string
+}
+const json = (body: unknown, status = 200): Answer => ({ status, contentType: 'application/json', body: JSON.stringify(body) })
+
+const ANSWERS: { name: string; answer: Answer }[] = [
+  { name: 'HTTP 500 with an HTML body', answer: { status: 500, contentType: 'text/html', body: `<html><body><h1>500</h1>${MARKUP}</body></html>` } },
+  { name: 'a 200 that is not JSON', answer: { status: 200, contentType: 'text/plain', body: `OK ${MARKUP}` } },
+  { name: 'data null', answer: json({ status: 200, msg: '', data: null }) },
+  { name: 'data a string', answer: json({ status: 200, msg: '', data: MARKUP }) },
+  {
+    name: 'a list with null and empty records',
+    answer: json({ status: 200, msg: '', data: { count: 5, list: [null, {}, { orderno: MARKUP, detail_arr: null }, 7, MARKUP] } }),
+  },
+  { name: '{status: 200} alone', answer: json({ status: 200 }) },
+  { name: 'a refusal with markup in msg', answer: json({ status: 400, msg: MARKUP, data: { msg: MARKUP } }) },
+  { name: 'an envelope 401', answer: json({ status: 401, msg: '请先登录', data: null }) },
+  { name: 'HTTP 401', answer: json({ status: 401, msg: '请先登录', data: null }, 401) },
+]
+
+async function askForCode(page: Page): Promise<void> {
+  const top = topSection(page)
+  await top.locator('input[type="tel"]').fill(DEMO_MOBILE)
+  await top.getByText('获取验证码').click()
+}
+
+const topSection = (page: Page) => page.locator('section[data-page]:visible').last()
+
+// The browser's own network lines (a 500 or 401 answer, a picture the hostile record names) are not the app's.
+const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
+
+let browser: Browser
+let session: Session
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  session = await signIn()
+})
+afterAll(() => browser?.close())
+
+describe.each(PAGES)('$path against a hostile server', (pc) => {
+  it.each(ANSWERS)('survives $name', async ({ answer }) => {
+    const p = await phonePage(browser, session)
+    const { page } = p
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    const hostile = (route: Route) => route.fulfill(answer)
+    await page.route(`${baseURL()}/apijs/**`, hostile)
+    try {
+      await open(p, pc.path)
+      await page.waitForLoadState('networkidle')
+      if (pc.act) await pc.act(page)
+      // past the list's loaded mark and a toast's life
+      await page.waitForTimeout(400)
+      await page.waitForLoadState('networkidle')
+
+      const top = topSection(page)
+      await expect.poll(() => top.count()).toBe(1)
+      expect((await top.innerText()).trim()).not.toBe('')
+      const shown = await top.getAttribute('data-page')
+      // a missing login may move the app to the login page, which is a page of its own
+      if (shown === pc.path.slice(1).split('?')[0] && pc.title !== null) {
+        await expect.poll(() => top.locator('.q-navbar__title').innerText()).toBe(pc.title)
+        if (pc.back) expect(await top.locator('.q-navbar__back').isVisible()).toBe(true)
+      }
+      expect(await page.evaluate(() => document.querySelectorAll('[onerror], script:not([src]):not([type])').length)).toBe(0)
+      expect(dialogs).toEqual([])
+      expect(appErrors(p.errors)).toEqual([])
+    } finally {
+      await page.context().close()
+    }
+  })
+})
