@@ -16,11 +16,14 @@ import index from './routes/index.ts'
 import ledgers from './routes/ledgers.ts'
 import operator from './routes/operator.ts'
 import order from './routes/order.ts'
+import records from './routes/records.ts'
 import product from './routes/product.ts'
+import upload from './routes/upload.ts'
 import user from './routes/user.ts'
 import usercenter from './routes/usercenter.ts'
 import wallet, { payout } from './routes/wallet.ts'
 import { sessionUser } from './services/sessions.ts'
+import { uploadDir } from './services/uploads.ts'
 import { SmsCodes, type SmsSender } from './services/sms.ts'
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
@@ -86,10 +89,12 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
           .header('access-control-max-age', '86400')
           .send(),
       )
-      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, wallet, product]) await api.register(group)
+      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, product]) await api.register(group)
     },
     { prefix: '/apijs' },
   )
+  // the upload addresses answer in their own form and read the token with or without "Bearer"
+  await app.register(upload, uploadDir(opts.dbFile))
 
   if (opts.operatorKey) {
     await app.register(

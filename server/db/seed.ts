@@ -4,6 +4,7 @@ import type { Db } from './index.ts'
 import { chinaDay } from '../lib/time.ts'
 import { orderNumber } from '../services/orders.ts'
 import { seedLedgers } from './seed-ledgers.ts'
+import { seedRecords } from './seed-records.ts'
 import { seedShop } from './seed-shop.ts'
 import { seedWallet } from './seed-wallet.ts'
 
@@ -198,6 +199,7 @@ export function seed(db: Db, now: number): void {
   for (const s of ['13:00', '13:30', '14:00', '14:30', '15:00', '15:30', '16:00', '16:30', '17:00', '17:30']) slot.run(today, s)
 
   seedLedgers(db, now)
+  seedRecords(db, now)
   seedWallet(db, now)
   seedShop(db, now)
 }

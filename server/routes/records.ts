@@ -1,0 +1,85 @@
+// The technician's records: personal file and birthday, emergency contacts, feedback, termination
+// requests and system messages. Every record is looked up within the signed-in technician's own.
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../lib/envelope.ts'
+import { id, mobile, noParams, paging, type SchemaProvider } from '../lib/schema.ts'
+import { contactOne, deleteContact, listContacts, saveContact } from '../services/emergency.ts'
+import { listOpinions, listRescinds, submitOpinion, submitRescind } from '../services/feedback.ts'
+import { listMessages, personalFile, setBirthday } from '../services/records.ts'
+
+/** A typed text with something other than blanks in it. */
+const text = (description: string, maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S', description }) as const
+const category = (description: string) => ({ type: 'integer', enum: [1, 2, 3, 4], description }) as const
+
+const listSchema = { querystring: { type: 'object', properties: { ...paging } } } as const
+const contactIdSchema = { querystring: { type: 'object', required: ['id'], properties: { id: { ...id, description: '联系人' } } } } as const
+
+const birthdaySchema = {
+  body: { type: 'object', required: ['birthday'], properties: { birthday: { type: 'string', maxLength: 10, description: '出生日期' } } },
+} as const
+
+const contactSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'relationship', 'mobile', 'address'],
+    properties: {
+      id: { ...id, description: '联系人' },
+      name: text('联系人', 10),
+      relationship: text('关系', 10),
+      mobile: { ...mobile, description: '联系电话' },
+      address: text('地址', 10),
+    },
+  },
+} as const
+
+const opinionSchema = {
+  body: { type: 'object', required: ['type', 'content'], properties: { type: category('反馈类型'), content: text('意见或建议', 1000) } },
+} as const
+
+const rescindSchema = {
+  body: { type: 'object', required: ['cat', 'reason'], properties: { cat: category('解约类型'), reason: text('解约原因', 1000) } },
+} as const
+
+export default async function records(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaProvider>()
+
+  app.get('/usercenter/introduce', { schema: { querystring: noParams } }, async (request) => ok(personalFile(app.db, request.userId)))
+
+  // the profile's only field the technician may change
+  app.post('/usercenter/update_user_info', { schema: birthdaySchema }, async (request) => {
+    const birthday = setBirthday(app.db, request.userId, request.body.birthday, app.now())
+    return ok({ birthday }, '修改成功')
+  })
+
+  app.get('/usercenter/emergency_list', { schema: listSchema }, async (request) => ok(listContacts(app.db, request.userId, request.query)))
+
+  app.get('/usercenter/emergency_one', { schema: contactIdSchema }, async (request) => ok(contactOne(app.db, request.userId, request.query.id)))
+
+  app.post('/usercenter/add_emergency', { schema: contactSchema }, async (request) => {
+    const b = request.body
+    const fields = { name: b.name.trim(), relationship: b.relationship.trim(), mobile: b.mobile, address: b.address.trim() }
+    const saved = saveContact(app.db, request.userId, { ...fields, id: b.id }, app.now())
+    return ok({ id: saved }, b.id === undefined ? '添加成功' : '修改成功')
+  })
+
+  app.get('/usercenter/emergency_del', { schema: contactIdSchema }, async (request) => {
+    deleteContact(app.db, request.userId, request.query.id)
+    return ok(null, '删除成功')
+  })
+
+  app.post('/usercenter/opinion', { schema: opinionSchema }, async (request) => {
+    const id = submitOpinion(app.db, request.userId, request.body.type, request.body.content.trim(), app.now())
+    return ok({ id }, '提交成功，感谢您的反馈')
+  })
+
+  app.get('/usercenter/opinion_list', { schema: listSchema }, async (request) => ok(listOpinions(app.db, request.userId, request.query)))
+
+  app.post('/usercenter/submit_rescind', { schema: rescindSchema }, async (request) => {
+    const id = submitRescind(app.db, request.userId, request.body.cat, request.body.reason.trim(), app.now())
+    return ok({ id }, '提交成功，请等待平台审核')
+  })
+
+  app.get('/usercenter/rescind_list', { schema: listSchema }, async (request) => ok(listRescinds(app.db, request.userId, request.query)))
+
+  app.get('/usercenter/message_list', { schema: listSchema }, async (request) => ok(listMessages(app.db, request.userId, request.query)))
+}

@@ -1,0 +1,130 @@
+// The two upload addresses and the stored files. Uploads answer in their own form: `code` 1 for a
+// stored picture, 0 for a stored video (its address as `msg`), 400/401 with a message otherwise.
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
+import { open, rename, rm, stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import { sessionUser } from '../services/sessions.ts'
+import {
+  HEAD_BYTES,
+  LIMITS,
+  NOT_ALLOWED,
+  STORED_NAME,
+  TOO_LARGE,
+  UPLOAD_URL,
+  randomName,
+  recognise,
+  recordUpload,
+  storedMime,
+  type UploadKind,
+} from '../services/uploads.ts'
+
+export interface UploadOptions {
+  dir: string
+  /** Remove the folder when the server closes (a throwaway database's uploads). */
+  temporary?: boolean
+}
+
+interface UploadAnswer {
+  code: number
+  msg: string
+  data?: { url: string }
+}
+
+const SUCCESS: Record<UploadKind, number> = { image: 1, video: 0 }
+const REFUSED = 400
+const UNAUTHORIZED = 401
+
+class UploadRefusal extends Error {
+  constructor(
+    msg: string,
+    readonly code = REFUSED,
+  ) {
+    super(msg)
+  }
+}
+
+/** The picture upload sends "Bearer <token>", the other requests the bare token: both are taken. */
+function signedInUser(request: FastifyRequest): number {
+  const h = request.headers.authorization
+  const token = typeof h === 'string' ? h.replace(/^Bearer\s+/i, '').trim() : ''
+  if (!token) throw new UploadRefusal('请先登录', UNAUTHORIZED)
+  const uid = sessionUser(request.server.db, token, request.server.now())
+  if (uid === undefined) throw new UploadRefusal('登录已失效，请重新登录', UNAUTHORIZED)
+  return uid
+}
+
+async function readHead(path: string): Promise<Buffer> {
+  const fh = await open(path, 'r')
+  try {
+    const buf = Buffer.alloc(HEAD_BYTES)
+    const { bytesRead } = await fh.read(buf, 0, HEAD_BYTES, 0)
+    return buf.subarray(0, bytesRead)
+  } finally {
+    await fh.close()
+  }
+}
+
+export default async function upload(fastify: FastifyInstance, opts: UploadOptions) {
+  mkdirSync(opts.dir, { recursive: true })
+  if (opts.temporary) fastify.addHook('onClose', async () => rmSync(opts.dir, { recursive: true, force: true }))
+
+  await fastify.register(fastifyMultipart, { limits: { files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 100 } })
+  await fastify.register(fastifyStatic, { root: opts.dir, serve: false })
+
+  fastify.setErrorHandler<FastifyError>((err, request, reply) => {
+    if (err instanceof UploadRefusal) return reply.code(200).send({ code: err.code, msg: err.message } satisfies UploadAnswer)
+    if (err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || (err.statusCode && err.statusCode < 500)) {
+      request.log.info({ code: err.code }, err.message)
+      return reply.code(200).send({ code: REFUSED, msg: '请选择要上传的文件' } satisfies UploadAnswer)
+    }
+    request.log.error({ err }, 'upload failed')
+    return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试' } satisfies UploadAnswer)
+  })
+
+  async function receive(request: FastifyRequest, reply: FastifyReply, kind: UploadKind): Promise<UploadAnswer> {
+    reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store')
+    const userId = signedInUser(request)
+    const part = await request.file({ limits: { fileSize: LIMITS[kind] } })
+    if (!part) throw new UploadRefusal('请选择要上传的文件')
+    // written under a name of our own first; kept only once size, declared type and signature agree
+    const temp = join(opts.dir, '.incoming-' + randomName('part'))
+    try {
+      try {
+        await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }))
+      } catch (err) {
+        if ((err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') throw new UploadRefusal(TOO_LARGE[kind])
+        throw err
+      }
+      if (part.file.truncated) throw new UploadRefusal(TOO_LARGE[kind])
+      const format = recognise(kind, part.mimetype, await readHead(temp))
+      if (!format) throw new UploadRefusal(NOT_ALLOWED[kind])
+      const name = randomName(format.ext)
+      const { size } = await stat(temp)
+      await rename(temp, join(opts.dir, name))
+      recordUpload(request.server.db, userId, name, format, size, request.server.now())
+      const url = UPLOAD_URL + name
+      return kind === 'image' ? { code: SUCCESS.image, msg: '上传成功', data: { url } } : { code: SUCCESS.video, msg: url, data: { url } }
+    } finally {
+      await rm(temp, { force: true })
+    }
+  }
+
+  fastify.post('/apijs/user/upload/file', async (request, reply) => receive(request, reply, 'image'))
+  fastify.post('/apijs/file/upload', async (request, reply) => receive(request, reply, 'video'))
+
+  fastify.get<{ Params: { name: string } }>('/attach/upload/:name', async (request, reply) => {
+    const name = request.params.name
+    const mime = STORED_NAME.test(name) ? storedMime(request.server.db, name) : undefined
+    if (!mime) return reply.code(404).send({ statusCode: 404, error: 'Not Found' })
+    return reply
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('cache-control', 'public, max-age=86400')
+      .type(mime)
+      .sendFile(name)
+  })
+}
