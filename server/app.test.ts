@@ -99,8 +99,9 @@ describe('addresses', () => {
     const pre = await a.inject({ method: 'OPTIONS', url: '/apijs/user/userInfo', headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-headers': 'authorization' } })
     expect(pre.statusCode).toBe(204)
     expect(pre.headers['access-control-allow-headers']).toMatch(/Authorization/)
-    const res = await a.inject({ method: 'GET', url: '/apijs/usercenter/services_tel' })
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(pre.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    const res = await a.inject({ method: 'GET', url: '/apijs/usercenter/services_tel', headers: { origin: 'http://127.0.0.1:5173' } })
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
     expect(res.headers['cache-control']).toBe('no-store')
   })
 

@@ -1,4 +1,5 @@
 // The reference platform server as a Fastify app: plugins first, then the routes by endpoint group.
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
@@ -6,8 +7,11 @@ import { relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import './types.ts'
 import { openDatabase } from './db/index.ts'
+import { Refusal } from './lib/envelope.ts'
 import { authenticate } from './plugins/auth.ts'
-import { envelopeErrors } from './plugins/errors.ts'
+import { envelopeErrors, rootErrors } from './plugins/errors.ts'
+import { apiCors, securityHeaders } from './plugins/security.ts'
+import { strictInput } from './plugins/strictInput.ts'
 import { Realtime } from './realtime.ts'
 import address from './routes/address.ts'
 import comm from './routes/comm.ts'
@@ -24,7 +28,7 @@ import usercenter from './routes/usercenter.ts'
 import wallet, { payout } from './routes/wallet.ts'
 import { sessionUser } from './services/sessions.ts'
 import { uploadDir } from './services/uploads.ts'
-import { SmsCodes, type SmsSender } from './services/sms.ts'
+import { SmsCodes, type SmsLimits, type SmsSender } from './services/sms.ts'
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
@@ -43,20 +47,53 @@ export interface AppOptions {
   operatorKey?: string
   logger?: FastifyServerOptions['logger']
   now?: () => number
+  /** Daily SMS limits per number (off with a fixed code). */
+  smsLimits?: Partial<SmsLimits>
+  /** SMS calls allowed per client address an hour (off with a fixed code). */
+  smsPerAddress?: Partial<AddressLimits>
+  /** Origins whose pages may call /apijs; default the page's own origin and the dev server's. */
+  corsOrigins?: string[]
+  /** What the built app connects to, for its content policy. */
+  apiBase?: string
+  wsUrl?: string
+  /** Outside services the build was configured with. */
+  outside?: { connect?: string[]; img?: string[] }
+  /** Realtime connection caps. */
+  wsMaxPerAddress?: number
+  wsMaxTotal?: number
 }
+
+export interface AddressLimits {
+  sendsPerHour: number
+  verifiesPerHour: number
+}
+
+export const ADDRESS_LIMITS: AddressLimits = { sendsPerHour: 20, verifiesPerHour: 50 }
 
 const ONE_YEAR = 31_536_000
 
 export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // a HEAD must never run a GET's step
+    exposeHeadRoutes: false,
+    // no loose coercion anywhere: plugins/strictInput.ts converts plain decimal query texts
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  })
 
   const now = opts.now ?? Date.now
   const db = openDatabase(opts.dbFile ?? ':memory:', { seed: opts.seed, now })
   app.decorate('db', db)
   app.decorate('now', now)
-  app.decorate('realtime', new Realtime({ sessionUser: (token) => sessionUser(db, token, now()), log: app.log }))
+  app.decorate(
+    'realtime',
+    new Realtime({ sessionUser: (token) => sessionUser(db, token, now()), log: app.log, maxPerAddress: opts.wsMaxPerAddress, maxTotal: opts.wsMaxTotal }),
+  )
   const sender: SmsSender = opts.smsSender ?? ((mobile, code) => app.log.info({ mobile }, `SMS code ${code} for ${mobile}`))
-  app.decorate('sms', new SmsCodes(db, { sender, fixedCode: opts.smsCode }))
+  app.decorate('sms', new SmsCodes(db, { sender, fixedCode: opts.smsCode, limits: opts.smsLimits }))
+  // a fixed code is no secret and sends nothing: nothing to guess, nothing to flood
+  app.decorate('smsPerAddress', opts.smsCode === undefined ? { ...ADDRESS_LIMITS, ...opts.smsPerAddress } : undefined)
   app.decorateRequest('userId', 0)
   app.addHook('onClose', async (instance) => {
     await instance.realtime.close()
@@ -66,29 +103,20 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send(request.url.startsWith('/apijs/') ? { status: 404, msg: '接口不存在', data: null } : { statusCode: 404, error: 'Not Found' }),
   )
-  app.setErrorHandler<FastifyError>((err, request, reply) => {
-    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
-    if (code === 500) request.log.error({ err }, 'request failed')
-    return reply.code(code).send({ statusCode: code, error: code === 500 ? 'Internal Server Error' : 'Bad Request' })
-  })
+  app.setErrorHandler<FastifyError>(rootErrors)
+  app.addHook('preValidation', strictInput)
+  await securityHeaders(app, { apiBase: opts.apiBase, wsUrl: opts.wsUrl, wsPort: () => app.realtime.port, outside: opts.outside })
+  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal('操作太频繁，请稍后再试') })
 
   await app.register(
     async (api) => {
       api.setErrorHandler(envelopeErrors)
-      // the app's dev server runs on another origin; tokens travel in a header, never in cookies
+      // preflights are answered here, before the login check
+      await apiCors(api, opts.corsOrigins)
       api.addHook('onRequest', async (_request, reply) => {
-        reply.header('access-control-allow-origin', '*')
         reply.header('cache-control', 'no-store')
       })
       api.addHook('onRequest', authenticate)
-      api.options('/*', { config: { public: true } }, async (_request, reply) =>
-        reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-          .header('access-control-allow-headers', 'Authorization, Content-Type')
-          .header('access-control-max-age', '86400')
-          .send(),
-      )
       for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, product]) await api.register(group)
     },
     { prefix: '/apijs' },

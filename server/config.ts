@@ -1,6 +1,7 @@
 // The server's settings: read from the environment once, here, and checked before anything starts.
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { REALTIME_LIMITS } from './realtime.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -40,13 +41,9 @@ export const DEFAULTS = {
   wsPort: 2348,
   host: '0.0.0.0',
   logLevel: 'info',
-  // the bench opens 2,000 sockets from one address; room above that for the app itself
-  wsMaxPerAddress: 2500,
-  wsMaxTotal: 10000,
+  wsMaxPerAddress: REALTIME_LIMITS.maxPerAddress,
+  wsMaxTotal: REALTIME_LIMITS.maxTotal,
 } as const
-
-/** The dev server's origin (npm run dev), allowed by default beside the app's own. */
-export const DEV_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
 
 /** A bad setting: its message names every variable that is wrong. */
 export class ConfigError extends Error {

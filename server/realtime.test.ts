@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { NEW_ORDER, Realtime } from './realtime.ts'
+import { CLOSE_BUSY, CLOSE_UNAUTHORIZED, NEW_ORDER, Realtime, type RealtimeOptions } from './realtime.ts'
 import { createSession, endSession, SESSION_TTL, sessionUser } from './services/sessions.ts'
-import { clock, signIn, useApps } from './test/helpers.ts'
+import { clock, get, signIn, useApps } from './test/helpers.ts'
 
 const hubs: Realtime[] = []
 const sockets: WebSocket[] = []
@@ -15,8 +15,8 @@ afterEach(async () => {
 /** Live login tokens of the hub tests and their users. */
 const TOKENS: Record<string, number> = { 'tok-1': 1, 'tok-1b': 1, 'tok-2': 2, 'a+b/c=d&e f': 2 }
 
-async function hub(sweepMs?: number) {
-  const h = new Realtime({ sessionUser: (token) => (token === undefined ? undefined : TOKENS[token]), sweepMs })
+async function hub(sweepMs?: number, more: Partial<RealtimeOptions> = {}) {
+  const h = new Realtime({ sessionUser: (token) => (token === undefined ? undefined : TOKENS[token]), sweepMs, ...more })
   hubs.push(h)
   return { h, port: await h.listen(0, '127.0.0.1') }
 }
@@ -42,6 +42,19 @@ async function client(port: number, token?: string) {
   return { ws, frames, received, send: (text: string) => ws.send(text) }
 }
 
+/** Opens a connection the server should close at once: answers the close code and the frames seen. */
+async function refused(port: number, token?: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`)
+  sockets.push(ws)
+  const frames: string[] = []
+  ws.on('message', (d) => frames.push(d.toString()))
+  const code = await new Promise<number>((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('still open')), 2000)
+    ws.once('close', (c) => (clearTimeout(t), resolve(c)))
+  })
+  return { code, frames }
+}
+
 /** Sends one bind and answers the server's reply to it. */
 async function bind(c: Awaited<ReturnType<typeof client>>, uid: number | string) {
   const n = c.frames.length
@@ -53,9 +66,19 @@ async function bind(c: Awaited<ReturnType<typeof client>>, uid: number | string)
 const FAIL = { type: 'bind', status: 'fail', msg: '用户不存在' }
 
 describe('the realtime channel', () => {
-  it('speaks first on every new connection, with or without a token', async () => {
+  it('speaks first on every new signed-in connection', async () => {
     const { port } = await hub()
-    for (const c of [await client(port), await client(port, 'tok-1')]) expect(c.frames[0]).toMatchObject({ type: 'init', client_id: expect.any(String) })
+    for (const t of ['tok-1', 'tok-2']) expect((await client(port, t)).frames[0]).toMatchObject({ type: 'init', client_id: expect.any(String) })
+  })
+
+  it.each([
+    ['without a token', undefined],
+    ['with an empty token', ''],
+    ['with an unknown token', 'tok-9'],
+  ])('closes a connection %s at once, before a single frame', async (_, token) => {
+    const { h, port } = await hub()
+    expect(await refused(port, token)).toEqual({ code: CLOSE_UNAUTHORIZED, frames: [] })
+    expect(h.push(1, NEW_ORDER)).toBe(0)
   })
 
   it("answers a bind with a frame and pushes to every socket bound to that user only", async () => {
@@ -94,9 +117,6 @@ describe('the realtime channel', () => {
   })
 
   it.each([
-    ['without a token', undefined, 1],
-    ['with an empty token', '', 1],
-    ['with an unknown token', 'tok-9', 1],
     ["for another technician's uid", 'tok-2', 1],
     ['for a uid that names nobody', 'tok-1', 99],
     ['for a uid that is no number', 'tok-1', 'x1'],
@@ -110,15 +130,13 @@ describe('the realtime channel', () => {
 
   it('pushes only to the socket that signed in, not to one that names the same uid', async () => {
     const { h, port } = await hub()
-    const [owner, anonymous, other] = [await client(port, 'tok-1'), await client(port), await client(port, 'tok-2')]
+    const [owner, other] = [await client(port, 'tok-1'), await client(port, 'tok-2')]
     expect(await bind(owner, 1)).toMatchObject({ status: 'success' })
-    expect(await bind(anonymous, 1)).toEqual(FAIL)
     expect(await bind(other, 1)).toEqual(FAIL)
     expect(h.push(1, NEW_ORDER)).toBe(1)
     await owner.received(3)
-    // a later frame to the others shows that the push passed them by
+    // a later frame to the other shows that the push passed it by
     expect(await bind(other, 2)).toMatchObject({ status: 'success' })
-    expect(anonymous.frames.map((f) => f.type)).toEqual(['init', 'bind'])
     expect(other.frames.map((f) => f.type)).toEqual(['init', 'bind', 'bind'])
   })
 
@@ -181,12 +199,55 @@ describe('the realtime channel of the server', () => {
     expect(a.realtime.sockets(uid)).toBe(1)
   })
 
-  it('refuses a bind on a connection opened with an expired or ended session', async () => {
+  it('closes at once a connection opened with an expired or ended session', async () => {
     const { a, c, port, token, uid } = await server()
     const ended = createSession(a.db, uid, c.now())
     endSession(a.db, ended)
     c.advance(SESSION_TTL)
-    for (const t of [token, ended]) expect(await bind(await client(port, t), uid)).toEqual(FAIL)
+    for (const t of [token, ended]) expect(await refused(port, t)).toEqual({ code: CLOSE_UNAUTHORIZED, frames: [] })
     expect(a.realtime.sockets(uid)).toBe(0)
+  })
+
+  it("closes the sockets of a session that logs out, and only that session's", async () => {
+    const { a, port, token, uid } = await server()
+    const other = await signIn(a)
+    const [mine, second, theirs] = [await client(port, token), await client(port, token), await client(port, other)]
+    for (const c of [mine, second, theirs]) await bind(c, uid)
+    const closed = [mine, second].map((c) => new Promise<number>((resolve) => c.ws.once('close', resolve)))
+    expect((await get(a, 'logout', {}, token)).status).toBe(200)
+    expect(await Promise.all(closed)).toEqual([CLOSE_UNAUTHORIZED, CLOSE_UNAUTHORIZED])
+    await expect.poll(() => a.realtime.sockets(uid)).toBe(1)
+    expect(theirs.ws.readyState).toBe(WebSocket.OPEN)
+    expect(a.realtime.push(uid, NEW_ORDER)).toBe(1)
+  })
+
+  it('checks the session again at a bind: one that ended since the connection opened binds nothing', async () => {
+    const { a, port, token, uid } = await server()
+    const c = await client(port, token)
+    // ended behind the hub's back, as an expiry would
+    endSession(a.db, token)
+    const closed = new Promise<number>((resolve) => c.ws.once('close', resolve))
+    expect(await bind(c, uid)).toEqual(FAIL)
+    expect(await closed).toBe(CLOSE_UNAUTHORIZED)
+    expect(a.realtime.sockets(uid)).toBe(0)
+  })
+})
+
+describe('realtime connection caps', () => {
+  it.each([
+    ['per client address', { maxPerAddress: 3 }],
+    ['in all', { maxTotal: 3 }],
+  ])('closes connections beyond the cap %s, and takes new ones once others have gone', async (_, caps) => {
+    const { h, port } = await hub(undefined, caps)
+    const open = [await client(port, 'tok-1'), await client(port, 'tok-1b'), await client(port, 'tok-2')]
+    expect(await refused(port, 'tok-1')).toEqual({ code: CLOSE_BUSY, frames: [] })
+    await new Promise<void>((resolve) => {
+      open[0].ws.once('close', () => resolve())
+      open[0].ws.close()
+    })
+    // the freed place is taken by the next connection
+    await expect.poll(async () => (await client(port, 'tok-1').then((c) => c.frames[0].type, () => 'closed'))).toBe('init')
+    expect(await bind(open[1], 1)).toMatchObject({ status: 'success' })
+    expect(h.sockets(1)).toBe(1)
   })
 })

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocket, WebSocketServer } from 'ws'
+import { sha256 } from './lib/crypto.ts'
 
 export type Frame = Record<string, unknown>
 
@@ -20,7 +21,18 @@ export interface RealtimeOptions {
   log?: Log
   /** Interval of the protocol-level liveness check; a socket silent for two of them is dropped. */
   sweepMs?: number
+  /** Open connections allowed from one client address. */
+  maxPerAddress?: number
+  /** Open connections allowed in all. */
+  maxTotal?: number
 }
+
+// the bench holds 2,000 sockets from one address
+export const REALTIME_LIMITS = { maxPerAddress: 2500, maxTotal: 10000 }
+
+/** Close codes: no live login behind the connection; too many connections. */
+export const CLOSE_UNAUTHORIZED = 4001
+export const CLOSE_BUSY = 1013
 
 const MAX_FRAME = 4096
 
@@ -41,6 +53,12 @@ export class Realtime {
   private readonly bound = new Map<WebSocket, number>()
   /** The user each connection signed in as when it opened; only that uid may be bound on it. */
   private readonly owner = new WeakMap<WebSocket, number>()
+  /** The login token of each connection, checked again at every bind. */
+  private readonly token = new WeakMap<WebSocket, string>()
+  /** Open connections by the digest of their login token, closed when that session ends. */
+  private readonly bySession = new Map<string, Set<WebSocket>>()
+  private readonly byAddress = new Map<string, number>()
+  private open = 0
   private readonly alive = new WeakSet<WebSocket>()
   private wss?: WebSocketServer
   private sweep?: NodeJS.Timeout
@@ -77,6 +95,20 @@ export class Realtime {
     return sent
   }
 
+  /** The port it listens on, once it does. */
+  get port(): number | undefined {
+    const a = this.wss?.address()
+    return a && typeof a === 'object' ? a.port : undefined
+  }
+
+  /** Closes every connection opened with this login token (its session has ended). */
+  endSession(token: string): number {
+    const set = this.bySession.get(sha256(token))
+    if (!set) return 0
+    for (const ws of set) ws.close(CLOSE_UNAUTHORIZED, 'session ended')
+    return set.size
+  }
+
   /** Number of sockets bound to the user. */
   sockets(uid: number): number {
     return this.byUser.get(uid)?.size ?? 0
@@ -94,14 +126,41 @@ export class Realtime {
   }
 
   private accept(ws: WebSocket, req: IncomingMessage): void {
-    const user = this.opts.sessionUser(tokenOf(req))
-    if (user !== undefined) this.owner.set(ws, user)
+    const address = req.socket.remoteAddress ?? ''
+    const fromAddress = this.byAddress.get(address) ?? 0
+    if (this.open >= (this.opts.maxTotal ?? REALTIME_LIMITS.maxTotal) || fromAddress >= (this.opts.maxPerAddress ?? REALTIME_LIMITS.maxPerAddress)) {
+      ws.close(CLOSE_BUSY, 'too many connections')
+      return
+    }
+    // only a live login may hold a connection; it learns nothing, not even the greeting
+    const token = tokenOf(req)
+    const user = this.opts.sessionUser(token)
+    if (token === undefined || user === undefined) {
+      ws.close(CLOSE_UNAUTHORIZED, 'login required')
+      return
+    }
+    this.open++
+    this.byAddress.set(address, fromAddress + 1)
+    const session = sha256(token)
+    let peers = this.bySession.get(session)
+    if (!peers) this.bySession.set(session, (peers = new Set()))
+    peers.add(ws)
+    this.owner.set(ws, user)
+    this.token.set(ws, token)
     this.alive.add(ws)
     ws.on('pong', () => this.alive.add(ws))
     ws.on('message', (data, isBinary) => {
       if (!isBinary) this.receive(ws, data.toString())
     })
-    ws.on('close', () => this.release(ws))
+    ws.on('close', () => {
+      this.release(ws)
+      this.open--
+      const n = (this.byAddress.get(address) ?? 1) - 1
+      if (n > 0) this.byAddress.set(address, n)
+      else this.byAddress.delete(address)
+      peers.delete(ws)
+      if (peers.size === 0 && this.bySession.get(session) === peers) this.bySession.delete(session)
+    })
     ws.on('error', () => ws.terminate())
     // the client waits for the server to speak before it binds
     this.send(ws, { type: 'init', client_id: randomBytes(10).toString('hex') })
@@ -119,9 +178,14 @@ export class Realtime {
     const { type, uid: raw } = frame as { type?: unknown; uid?: unknown }
     const uid = uidOf(raw)
     if (type === 'bind') {
-      // the bind frame names a user; the connection's own login decides whether that is allowed
+      // the bind frame names a user; the connection's own login, still live, decides whether that is allowed
       if (uid === undefined || uid !== this.owner.get(ws)) {
         this.send(ws, { type: 'bind', status: 'fail', msg: '用户不存在' })
+        return
+      }
+      if (this.opts.sessionUser(this.token.get(ws)) !== uid) {
+        this.send(ws, { type: 'bind', status: 'fail', msg: '用户不存在' })
+        ws.close(CLOSE_UNAUTHORIZED, 'session ended')
         return
       }
       this.release(ws)

@@ -8,6 +8,8 @@ declare module 'fastify' {
     db: Db
     realtime: Realtime
     sms: SmsCodes
+    /** Hourly SMS calls per client address; undefined when off (fixed code). */
+    smsPerAddress: import('./app.ts').AddressLimits | undefined
     /** The clock, in epoch ms; tests set it. */
     now: () => number
   }

@@ -9,7 +9,7 @@ export const tokenOf = (request: FastifyRequest): string | undefined => {
 }
 
 export async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (request.is404 || request.routeOptions.config.public) return
+  if (request.is404 || request.method === 'OPTIONS' || request.routeOptions.config.public) return
   const token = tokenOf(request)
   if (!token) return reply.send(refused('请先登录', UNAUTHORIZED))
   const uid = sessionUser(request.server.db, token, request.server.now())

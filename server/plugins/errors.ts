@@ -36,3 +36,14 @@ export function envelopeErrors(err: FastifyError, request: FastifyRequest, reply
   request.log.error({ err }, 'request failed')
   return reply.code(500).send({ status: 500, msg: '服务器繁忙，请稍后再试', data: null })
 }
+
+/**
+ * Failures outside a route group's own handler (a bad address, a body the parser refused before
+ * routing): /apijs answers its envelope, the rest a short text without the generic status phrase.
+ */
+export function rootErrors(err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (request.url.startsWith('/apijs/')) return envelopeErrors(err, request, reply)
+  const code = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+  if (code === 500) request.log.error({ err }, 'request failed')
+  return reply.code(code).send({ statusCode: code, msg: code === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误' })
+}

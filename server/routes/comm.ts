@@ -9,16 +9,23 @@ import { technicianByMobile } from '../services/technicians.ts'
 const sendSmsSchema = { body: { type: 'object', required: ['mobile'], properties: { mobile } } } as const
 const loginSchema = { body: { type: 'object', required: ['mobile', 'code'], properties: { mobile, code: smsCode } } } as const
 
+/** The hourly limit of one client address for a kind of SMS call, when limits are on. */
+export const perAddress = (app: FastifyInstance, kind: 'send' | 'verify') => {
+  const limits = app.smsPerAddress
+  if (!limits) return false
+  return { max: kind === 'send' ? limits.sendsPerHour : limits.verifiesPerHour, timeWindow: 3_600_000, groupId: kind }
+}
+
 export default async function comm(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
   // any valid number may ask for a code: binding a new phone needs one too
-  app.post('/sendSms', { schema: sendSmsSchema, config: { public: true } }, async (request) => {
+  app.post('/sendSms', { schema: sendSmsSchema, config: { public: true, rateLimit: perAddress(app, 'send') } }, async (request) => {
     await app.sms.send(request.body.mobile, app.now())
     return ok(null, '验证码已发送')
   })
 
-  app.post('/verifyLogin', { schema: loginSchema, config: { public: true } }, async (request) => {
+  app.post('/verifyLogin', { schema: loginSchema, config: { public: true, rateLimit: perAddress(app, 'verify') } }, async (request) => {
     const { mobile, code } = request.body
     const now = app.now()
     // the code is checked first, so the answer tells nothing about a number one cannot receive codes for
@@ -29,7 +36,10 @@ export default async function comm(fastify: FastifyInstance) {
   })
 
   app.get('/logout', { schema: { querystring: noParams } }, async (request) => {
-    endSession(app.db, tokenOf(request) as string)
+    const token = tokenOf(request) as string
+    endSession(app.db, token)
+    // the session's realtime connections end with it
+    app.realtime.endSession(token)
     return ok(null, '已退出登录')
   })
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope.ts'
 import { mobile, noParams, smsCode, type SchemaProvider } from '../lib/schema.ts'
+import { perAddress } from './comm.ts'
 import { bindMobile, profile, savePosition, toggleDuty } from '../services/technicians.ts'
 
 const bindSchema = {
@@ -33,7 +34,8 @@ export default async function user(fastify: FastifyInstance) {
 
   app.get('/user/userInfo', { schema: { querystring: noParams } }, async (request) => ok(profile(app.db, request.userId, app.now())))
 
-  app.post('/user/bindMobile', { schema: bindSchema }, async (request) => {
+  // checks a code like a login does: the same hourly limit of the client address
+  app.post('/user/bindMobile', { schema: bindSchema, config: { rateLimit: perAddress(app, 'verify') } }, async (request) => {
     const { mobile, code, invite_code } = request.body
     app.sms.use(mobile, code, app.now())
     bindMobile(app.db, request.userId, mobile, invite_code || undefined)

@@ -1,20 +1,37 @@
-// One-time SMS codes: 6 digits, valid 5 minutes, one per number per minute, 5 wrong tries, used once.
+// One-time SMS codes: 6 digits, valid 5 minutes, one per number per minute, used once, and limits
+// against guessing and flooding: wrong tries per code and per number a day, codes per number a day.
 import { randomInt } from 'node:crypto'
 import { sql, type Db } from '../db/sql.ts'
 import { sameSecret, sha256 } from '../lib/crypto.ts'
 import { Refusal } from '../lib/envelope.ts'
+import { chinaDay } from '../lib/time.ts'
 
 export const CODE_TTL = 5 * 60_000
 export const RESEND_AFTER = 60_000
 export const MAX_TRIES = 5
+
+export interface SmsLimits {
+  /** Wrong tries of one code before it is spent. */
+  triesPerCode: number
+  /** Wrong tries of one number in a China day, across its codes, before it is locked until the next day. */
+  triesPerDay: number
+  /** Codes sent to one number in a China day. */
+  codesPerDay: number
+}
+
+export const SMS_LIMITS: SmsLimits = { triesPerCode: MAX_TRIES, triesPerDay: 15, codesPerDay: 10 }
 
 /** Delivers a code to a phone; the reference server's default writes it to the log. */
 export type SmsSender = (mobile: string, code: string) => void | Promise<void>
 
 export interface SmsOptions {
   sender: SmsSender
-  /** Every code has this value (demos and tests); nothing is sent for real, so resending is not throttled. */
+  /**
+   * Every code has this value (demos and tests). Nothing is sent and the code is no secret, so the
+   * resend wait and the daily limits are off; a code still takes its few wrong tries.
+   */
   fixedCode?: string
+  limits?: Partial<SmsLimits>
 }
 
 interface CodeRow {
@@ -24,42 +41,91 @@ interface CodeRow {
   tries: number
 }
 
+export const LOCKED_MSG = '今日验证码错误次数过多，请明天再试或联系平台'
+
+/** Lifts a number's lock and daily counts (the operator's `npm run unlock`); answers whether there were any. */
+export function unlockMobile(db: Db, mobile: string): boolean {
+  return sql(db, 'DELETE FROM sms_daily WHERE mobile = ?').run(mobile).changes > 0
+}
+
 export class SmsCodes {
+  readonly limits: SmsLimits
+
   constructor(
     private readonly db: Db,
     private readonly opts: SmsOptions,
-  ) {}
+  ) {
+    this.limits = { ...SMS_LIMITS, ...opts.limits }
+  }
+
+  /** Codes sent and wrong tries of the number today. */
+  private today(mobile: string, now: number): { codes: number; wrong: number } {
+    return (sql(this.db, 'SELECT codes, wrong FROM sms_daily WHERE mobile = ? AND day = ?').get(mobile, chinaDay(now)) as
+      | { codes: number; wrong: number }
+      | undefined) ?? { codes: 0, wrong: 0 }
+  }
+
+  private count(mobile: string, now: number, column: 'codes' | 'wrong', by: number): void {
+    const day = chinaDay(now)
+    sql(this.db, `INSERT INTO sms_daily (mobile, day, ${column}) VALUES (?, ?, ?) ON CONFLICT (mobile, day) DO UPDATE SET ${column} = ${column} + excluded.${column}`)
+      .run(mobile, day, by)
+  }
 
   async send(mobile: string, now: number): Promise<void> {
-    if (this.opts.fixedCode === undefined) {
-      const last = sql(this.db, 'SELECT MAX(sent_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null }
-      if (last.at !== null && now - last.at < RESEND_AFTER) {
-        throw new Refusal(`验证码发送太频繁，请${Math.ceil((RESEND_AFTER - (now - last.at)) / 1000)}秒后再试`)
-      }
-    }
+    const limited = this.opts.fixedCode === undefined
     const code = this.opts.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    const { lastInsertRowid } = sql(this.db, 'INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(mobile, sha256(code), now, now + CODE_TTL)
+    const id = this.db.transaction(() => {
+      if (limited) {
+        const day = this.today(mobile, now)
+        // no code is any use to a locked number: saying so spares the technician a dead end
+        if (day.wrong >= this.limits.triesPerDay) throw new Refusal(LOCKED_MSG)
+        const last = sql(this.db, 'SELECT MAX(sent_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null }
+        if (last.at !== null && now - last.at < RESEND_AFTER) {
+          throw new Refusal(`验证码发送太频繁，请${Math.ceil((RESEND_AFTER - (now - last.at)) / 1000)}秒后再试`)
+        }
+        if (day.codes >= this.limits.codesPerDay) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
+        this.count(mobile, now, 'codes', 1)
+        sql(this.db, 'DELETE FROM sms_daily WHERE day < ?').run(chinaDay(now, -1))
+      }
+      return sql(this.db, 'INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(mobile, sha256(code), now, now + CODE_TTL)
+        .lastInsertRowid
+    })()
     try {
       await this.opts.sender(mobile, code)
     } catch {
-      sql(this.db, 'DELETE FROM sms_codes WHERE id = ?').run(lastInsertRowid)
+      // an undelivered code counts for nothing
+      this.db.transaction(() => {
+        sql(this.db, 'DELETE FROM sms_codes WHERE id = ?').run(id)
+        if (limited) this.count(mobile, now, 'codes', -1)
+      })()
       throw new Refusal('短信发送失败，请稍后再试')
     }
   }
 
-  /** Accepts the latest live code of the number once; refuses with the reason otherwise. */
+  /**
+   * Accepts the latest live code of the number once; refuses with the reason otherwise. A locked
+   * number answers every code, the right one too, exactly as a wrong one: the answers tell a guesser
+   * nothing about the lock or the code.
+   */
   use(mobile: string, code: string, now: number): void {
-    const row = sql(this.db, 'SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1')
-      .get(mobile) as CodeRow | undefined
-    if (!row || row.expires_at <= now) throw new Refusal('验证码已失效，请重新获取')
-    if (row.tries >= MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取')
-    if (!sameSecret(row.code_hash, sha256(code))) {
-      sql(this.db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
-      const left = MAX_TRIES - row.tries - 1
-      throw new Refusal(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
-    }
-    // every code of this number is spent once one is accepted
-    sql(this.db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
+    const refusal = this.db.transaction((): Refusal | undefined => {
+      const row = sql(this.db, 'SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1')
+        .get(mobile) as CodeRow | undefined
+      if (!row || row.expires_at <= now) return new Refusal('验证码已失效，请重新获取')
+      const perCode = this.limits.triesPerCode
+      if (row.tries >= perCode) return new Refusal('验证码错误次数过多，请重新获取')
+      const limited = this.opts.fixedCode === undefined
+      const locked = limited && this.today(mobile, now).wrong >= this.limits.triesPerDay
+      if (locked || !sameSecret(row.code_hash, sha256(code))) {
+        sql(this.db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+        if (limited) this.count(mobile, now, 'wrong', 1)
+        const left = perCode - row.tries - 1
+        return new Refusal(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
+      }
+      // every code of this number is spent once one is accepted
+      sql(this.db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
+      return undefined
+    })()
+    if (refusal) throw refusal
   }
 }

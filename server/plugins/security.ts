@@ -1,0 +1,102 @@
+// Response headers of a trusted service: the content policy of the app, no sniffing, no referrer,
+// and cross-origin calls of /apijs only from the origins in the settings.
+import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import type { IncomingMessage } from 'node:http'
+
+export interface ContentPolicyOptions {
+  /** Server base the app calls when it is not its own origin. */
+  apiBase?: string
+  /** Realtime address the app was built with; by default ws://<host of the page>:<realtime port>. */
+  wsUrl?: string
+  /** The realtime port, known once the hub listens. */
+  wsPort: () => number | undefined
+  /** Outside services the build was configured with: their origins are allowed for calls and images. */
+  outside?: { connect?: string[]; img?: string[] }
+}
+
+// a Host header goes into the policy only when it is a plain host[:port]
+const HOST = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:[0-9]{1,5})?$/
+
+const hostnameOf = (req: IncomingMessage): string | undefined => {
+  const host = req.headers.host
+  const m = typeof host === 'string' ? HOST.exec(host) : null
+  return m?.[1]
+}
+
+const originOf = (url: string | undefined): string[] => {
+  if (!url) return []
+  try {
+    const u = new URL(url.replace(/\{[a-z]\}/g, '0'))
+    return u.origin === 'null' ? [] : [u.origin]
+  } catch {
+    return []
+  }
+}
+
+export function contentPolicy(o: ContentPolicyOptions) {
+  const realtime = (req: IncomingMessage): string => {
+    if (o.wsUrl) return originOf(o.wsUrl)[0] ?? ''
+    const host = hostnameOf(req)
+    const port = o.wsPort()
+    return host && port ? `ws://${host}:${port}` : ''
+  }
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      // Vue and Vant set element styles through the CSSOM, which the policy does not govern;
+      // the sanitised rich text of the server keeps its inline style attributes
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', ...(o.outside?.img ?? []).flatMap(originOf)],
+      mediaSrc: ["'self'", 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", ...originOf(o.apiBase), realtime, ...(o.outside?.connect ?? []).flatMap(originOf)],
+      objectSrc: ["'none'"],
+      frameAncestors: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+    },
+  }
+}
+
+export async function securityHeaders(app: FastifyInstance, o: ContentPolicyOptions): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: contentPolicy(o),
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    // the dev server's pages show the demo pictures of the API port
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // served over plain http on a local network too: no upgrade, no HSTS
+    strictTransportSecurity: false,
+  })
+}
+
+/** The dev server's origins (npm run dev), allowed beside the app's own when no list is set. */
+export const DEV_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
+
+/**
+ * CORS of /apijs. With a list, exactly those origins; without one, the page's own origin
+ * (its Origin names the host it asked) and the dev server's. Never `*`: tokens are per technician.
+ */
+export async function apiCors(api: FastifyInstance, origins: readonly string[] | undefined): Promise<void> {
+  const allowed = (origin: string, host: string | undefined): boolean =>
+    origins && origins.length > 0 ? origins.includes(origin) : DEV_ORIGINS.includes(origin) || (host !== undefined && (origin === `http://${host}` || origin === `https://${host}`))
+  await api.register(cors, {
+    delegator: (req, cb) => {
+      const origin = req.headers.origin
+      const host = typeof req.headers.host === 'string' && HOST.test(req.headers.host) ? req.headers.host.toLowerCase() : undefined
+      cb(null, {
+        origin: typeof origin === 'string' && allowed(origin, host) ? origin : false,
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Authorization', 'Content-Type'],
+        maxAge: 86400,
+        // refused origins get no CORS headers; the browser then keeps the answer from the page
+        strictPreflight: false,
+      })
+    },
+  })
+}
