@@ -20,12 +20,22 @@ describe('Frame', () => {
   it('draws nothing unless its type is "cat" and the record is shown', async () => {
     const f = fees()
     const w = mountInPage(Frame, { props: { f } })
-    expect(w.find('.q-frame').exists()).toBe(false)
+    const shown = () => w.find('.q-frame__panel').exists() && w.get('.q-frame__panel').isVisible()
+    expect(shown()).toBe(false)
     await w.setProps({ type: 'cat' })
-    expect(w.find('.q-frame').exists()).toBe(true)
+    expect(shown()).toBe(true)
     f.show = false
     await w.vm.$nextTick()
-    expect(w.find('.q-frame').exists()).toBe(false)
+    expect(shown()).toBe(false)
+  })
+
+  it.each([
+    { cur: '2', on: [false, true] },
+    { cur: 1, on: [true, false] },
+    { cur: undefined, on: [false, false] },
+  ])('marks the chosen row whether its id came as a number or a text: cur=$cur', ({ cur, on }) => {
+    const w = mountInPage(Frame, { props: { type: 'cat', f: { ...fees(), cur } } })
+    expect(w.findAll('.q-frame__row').map((r) => r.classes('q-frame__row--on'))).toEqual(on)
   })
 
   it('lists the items with the chosen one marked and the end line, and raises the tapped item', async () => {

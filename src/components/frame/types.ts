@@ -24,3 +24,7 @@ export interface FrameEmits {
   tapclose: []
   tapitem: [item: FrameItem, index: number]
 }
+
+/** Ids arrive as numbers from one answer and as texts from another: 2 and "2" are the same item. */
+export const sameId = (a: number | string | undefined | null, b: number | string | undefined | null): boolean =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)

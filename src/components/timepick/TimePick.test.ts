@@ -6,7 +6,19 @@ import { fakeServer, flushPromises, type FakeAnswer, type FakeServer } from '@/t
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
+import { defineComponent, h } from 'vue'
 import TimePick from './TimePick.vue'
+import { useTimePick } from '@/composables/useTimePick'
+
+/** The picker wired to its calls as the dashboard wires it. */
+const Picker = defineComponent({
+  emits: ['saved'],
+  setup(_, { emit, expose }) {
+    const time = useTimePick({ saved: () => emit('saved') })
+    expose({ open: time.open })
+    return () => h(TimePick, { pick: time.pick, onClose: time.close, onConfirm: time.confirm })
+  },
+})
 
 const schedule = (): TimeSchedule => ({
   today: [{ name: '20:00' }, { name: '20:30', selected: false }],
@@ -26,13 +38,15 @@ beforeEach(() => {
 })
 
 async function opened() {
-  const w = mount(TimePick, { attachTo: document.body })
+  const w = mount(Picker, { attachTo: document.body })
   await (w.vm as unknown as { open: () => Promise<void> }).open()
   await flushPromises()
   return w
 }
 const tab = (w: Awaited<ReturnType<typeof opened>>, name: string) => w.findAll('[role="tab"]').find((t) => t.text() === name)!
 const slot = (w: Awaited<ReturnType<typeof opened>>, name: string) => w.findAll('.q-timepick__slot').find((s) => s.text() === name)!
+/** The picker is on screen (a closed sheet stays in the page, hidden). */
+const isOpen = (w: Awaited<ReturnType<typeof opened>>) => w.find('.q-timepick__box').exists() && w.get('.q-timepick__box').isVisible()
 const slotTexts = (w: Awaited<ReturnType<typeof opened>>) => w.findAll('.q-timepick__slot').map((s) => s.text())
 
 describe('time-slot picker', () => {
@@ -51,7 +65,7 @@ describe('time-slot picker', () => {
   it('stays closed when the slots cannot be loaded', async () => {
     server.route('index/time_schedule', () => refused('未开通'))
     const w = await opened()
-    expect(w.find('.q-timepick').exists()).toBe(false)
+    expect(isOpen(w)).toBe(false)
     expect(toasts()).toEqual([])
   })
 
@@ -79,7 +93,7 @@ describe('time-slot picker', () => {
     ])
     expect(toasts()).toEqual(['设置成功'])
     expect(w.emitted('saved')).toHaveLength(1)
-    expect(w.find('.q-timepick').exists()).toBe(false)
+    expect(isOpen(w)).toBe(false)
   })
 
   it('asks for a slot when none is chosen and sends nothing', async () => {
@@ -87,7 +101,7 @@ describe('time-slot picker', () => {
     await w.find('.q-timepick__ok').trigger('click')
     expect(toasts()).toEqual(['请选择上钟时间'])
     expect(server.callsTo('index/save_time_schedule')).toHaveLength(0)
-    expect(w.find('.q-timepick').exists()).toBe(true)
+    expect(isOpen(w)).toBe(true)
   })
 
   it.each([
@@ -102,7 +116,7 @@ describe('time-slot picker', () => {
     await flushPromises()
     expect(toasts()).toEqual(shown)
     expect(w.emitted('saved')).toBeUndefined()
-    expect(w.find('.q-timepick').exists()).toBe(true)
+    expect(isOpen(w)).toBe(true)
   })
 
   it.each([
@@ -111,9 +125,9 @@ describe('time-slot picker', () => {
   ])('closes on %s without sending', async (_, target) => {
     const w = await opened()
     await w.find('.q-timepick__box').trigger('click')
-    expect(w.find('.q-timepick').exists()).toBe(true)
+    expect(isOpen(w)).toBe(true)
     await w.find(target).trigger('click')
-    expect(w.find('.q-timepick').exists()).toBe(false)
+    expect(isOpen(w)).toBe(false)
     expect(server.callsTo('index/save_time_schedule')).toHaveLength(0)
   })
 
@@ -132,5 +146,25 @@ describe('time-slot picker', () => {
       ['09:30', true],
       ['11:00', false],
     ])
+  })
+  it('publishes once for a double tap on "确定"', async () => {
+    let answer!: () => void
+    server.route('index/save_time_schedule', () => new Promise((r) => (answer = () => r({ status: 200, msg: '设置成功' }))))
+    const w = await opened()
+    await slot(w, '20:00').trigger('click')
+    await w.find('.q-timepick__ok').trigger('click')
+    await w.find('.q-timepick__ok').trigger('click')
+    answer()
+    await flushPromises()
+    expect(server.callsTo('index/save_time_schedule')).toHaveLength(1)
+    expect(w.emitted('saved')).toHaveLength(1)
+  })
+
+  it('starts each tapped day at its first slot', async () => {
+    const w = await opened()
+    const body = w.get('.q-timepick__body').element as HTMLElement
+    body.scrollTop = 240
+    await tab(w, '明天').trigger('click')
+    expect(body.scrollTop).toBe(0)
   })
 })

@@ -1,2 +1,2 @@
 export { default as TimePick } from './TimePick.vue'
-export type { TimePickEmits, TimePickExpose } from './types'
+export type { TimePickEmits, TimePickProps, TimePickRecord } from './types'

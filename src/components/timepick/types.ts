@@ -1,10 +1,21 @@
-export interface TimePickEmits {
-  /** The choice was published and the picker has closed. */
-  saved: []
+import type { Slot } from '@/common/dashboard'
+
+/** The picker's record, owned by the screen (`useTimePick`). */
+export interface TimePickRecord {
+  show: boolean
+  /** The slots have arrived at least once. */
+  load: boolean
+  /** Today, tomorrow and the day after. */
+  lists: Slot[][]
 }
 
-export interface TimePickExpose {
-  /** Loads the three days' slots again and shows the picker once they arrive. */
-  open: () => Promise<void>
-  close: () => void
+export interface TimePickProps {
+  pick: TimePickRecord
+}
+
+export interface TimePickEmits {
+  /** The close button or a tap beside the box. */
+  close: []
+  /** "确定". */
+  confirm: []
 }

@@ -222,6 +222,40 @@ describe('duty state', () => {
   })
 })
 
+describe('one request per double tap', () => {
+  const position = {
+    geolocation: {
+      getCurrentPosition: (success: PositionCallback) =>
+        success({ coords: { latitude: 10, longitude: 20, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null } } as GeolocationPosition),
+    },
+  }
+
+  it.each([
+    { control: '"开始上钟"', status: 1 as const, path: 'user/on_off_work', tap: (w: Dash) => control(w).trigger('click') },
+    {
+      control: 'the dialog\'s "暂停"',
+      status: 3 as const,
+      path: 'user/on_off_work',
+      open: (w: Dash) => control(w).trigger('click'),
+      tap: (w: Dash) => w.find('.q-cfm__btn--fill').trigger('click'),
+    },
+    { control: '"更新位置"', status: 3 as const, path: 'user/edit_position', tap: (w: Dash) => w.find('.card__pos').trigger('click') },
+  ])('$control sends once until its answer has come', async ({ status, path, open, tap }) => {
+    setGeolocationHost(position)
+    record = technician({ service_status: status })
+    let release!: () => void
+    serve({ [path]: () => new Promise<FakeAnswer>((r) => (release = () => r({ status: 200, msg: '操作成功' }))) })
+    const w = await dashboard()
+    await open?.(w)
+    await tap(w)
+    await tap(w)
+    await flushPromises()
+    expect(server.callsTo(path)).toHaveLength(1)
+    release()
+    await flushPromises()
+  })
+})
+
 describe('position', () => {
   const host = (ok: boolean) => ({
     geolocation: {
@@ -315,7 +349,7 @@ describe('loading', () => {
     await w.findAll('.q-timepick__slot')[0].trigger('click')
     await w.find('.q-timepick__ok').trigger('click')
     await flushPromises()
-    expect(w.find('.q-timepick').exists()).toBe(false)
+    expect(w.get('.q-timepick__box').isVisible()).toBe(false)
     const before = server.callsTo('user/userInfo').length
     await advance(1400)
     expect(server.callsTo('user/userInfo')).toHaveLength(before)
