@@ -5,7 +5,7 @@ import { Container } from '@/components/container'
 import { setGeolocationHost } from '@/platform/location'
 import { getNavigationBarColor } from '@/platform/system'
 import type { PageStack } from '@/platform/pageStack'
-import { advance, createTestStack, fakeServer, flushPromises, mountInPage, topPage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, flushPromises, mountInPage, topPage, useFakeTimers, type FakeAnswer, type FakeRoute, type FakeServer } from '@/test'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -40,7 +40,7 @@ let record: Profile
 
 const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title)
 
-function serve(over: Record<string, () => FakeAnswer> = {}) {
+function serve(over: Record<string, FakeRoute> = {}) {
   server = fakeServer({
     'user/userInfo': () => ({ status: 200, data: record }),
     'home/get_type_ad': () => ({ status: 200, data: ads }),
