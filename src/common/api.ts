@@ -2,7 +2,20 @@
 // typed with the parameters it takes and the `data` it answers, which is checked where it enters the app.
 import { request, type Envelope } from './axios'
 import { anything, Malformed, type Shape } from './guard'
+import { addressList, addressOne, type Address, type AddressOne, type AddressParams } from './types/address'
 import { bankCard, bankDefault, bankList, type BankCard, type BankSaveParams } from './types/bank'
+import { cartList, type CartEntry, type CartNumParams } from './types/cart'
+import {
+  confirmRecord,
+  createdOrder,
+  payAnswer,
+  type ConfirmParams,
+  type ConfirmRecord,
+  type CreatedOrder,
+  type CreateParams,
+  type PayAnswer,
+  type PayParams,
+} from './types/checkout'
 import type { ById, CurrentPaging, ListData, Paging } from './types/common'
 import { ads, timeSchedule, type AdItem, type AdParams, type TimeSchedule, type TimeScheduleParams } from './types/home'
 import {
@@ -100,12 +113,9 @@ export const api = {
     end: op<OrderItemParams, unknown>('program/order_end', 'get', NONE, untyped),
   },
   adds: {
-    add: op<
-      { lat: number | string; lng: number | string; title: string; address: string; door: string; name: string; tel: string; id?: number | string },
-      unknown
-    >('usercenter/submit_address', 'post', NONE, untyped),
-    getlist: op<Paging, unknown>('usercenter/address_list', 'get', NONE, untyped),
-    info: op<ById | void, unknown>('usercenter/address_one', 'get', NONE, untyped),
+    add: op<AddressParams, unknown>('usercenter/submit_address', 'post', NONE, untyped),
+    getlist: op<Paging, ListData<Address>>('usercenter/address_list', 'get', NONE, addressList),
+    info: op<ById | void, AddressOne>('usercenter/address_one', 'get', NONE, addressOne),
     setdft: op<ById, unknown>('usercenter/set_address_default', 'get', NONE, untyped),
     del: op<ById, unknown>('usercenter/del_address', 'get', NONE, untyped),
   },
@@ -169,20 +179,15 @@ export const api = {
         NONE,
         untyped,
       ),
-      getlist: op<CurrentPaging, unknown>('order/cart_list', 'get', LOADING, untyped),
-      set: op<{ id: number | string; number: number }, unknown>('order/product_num', 'post', NONE, untyped),
+      getlist: op<CurrentPaging, CartEntry[]>('order/cart_list', 'get', LOADING, cartList),
+      set: op<CartNumParams, unknown>('order/product_num', 'post', NONE, untyped),
       del: op<{ ids: string }, unknown>('order/cart_del', 'post', NONE, untyped),
     },
     order: {
-      confirm: op<{ cartId: string; new?: number }, unknown>('order/confirm', 'post', LOADING, untyped),
-      create: op<{ key: string; remark: string; useIntegral: 0 | 1; address_id: number | string }, unknown>(
-        'order/create',
-        'post',
-        BUSY,
-        untyped,
-      ),
+      confirm: op<ConfirmParams, ConfirmRecord>('order/confirm', 'post', LOADING, confirmRecord),
+      create: op<CreateParams, CreatedOrder>('order/create', 'post', BUSY, createdOrder),
       cancel: op<OrderNoParams, unknown>('order/cancelOrder', 'get', BUSY, untyped),
-      pay: op<{ orderno: string; pay_type: 1 | 2 | 3 }, unknown>('order/payOrder', 'post', BUSY, untyped),
+      pay: op<PayParams, PayAnswer>('order/payOrder', 'post', BUSY, payAnswer),
       getlist: op<OrderListParams, WlOrderList>('Order/order_list', 'get', LOADING, wlOrderList),
       info: op<OrderNoParams, WlOrderDetail>('Order/detail', 'get', LOADING, wlOrderDetail),
       logs: op<OrderNoParams, ExpressRecord>('Order/viewExpress', 'get', LOADING, expressRecord),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createWebProvider, requestPayment, sandboxOrder, setPaymentProvider, type SandboxOrder } from './payment'
+import { setHttpTransport } from './http'
+import { createWebProvider, requestPayment, sandboxOrder, sandboxSettler, setPaymentProvider, type SandboxOrder } from './payment'
 
 describe('sandboxOrder', () => {
   it.each([
@@ -9,6 +10,8 @@ describe('sandboxOrder', () => {
     [{ provider: 'wxpay', orderInfo: { sandbox: 'true' } }, undefined],
     [{ provider: 'wxpay', orderInfo: 'appid=x&sign=y' }, undefined],
     [{ provider: 'wxpay', orderInfo: { prepayid: 'p' } }, undefined],
+    [{ provider: 'wxpay', orderInfo: { sandbox: true, payno: 'P1', sign: 's1' } }, { provider: 'wxpay', amount: undefined, orderno: undefined, payno: 'P1', sign: 's1' }],
+    [{ provider: 'wxpay', orderInfo: { sandbox: true, payno: 'P1' } }, { provider: 'wxpay', amount: undefined, orderno: undefined }],
   ])('%j -> %j', (req, want) => expect(sandboxOrder(req)).toEqual(want))
 })
 
@@ -58,5 +61,75 @@ describe('web provider', () => {
     })
     await requestPayment({ provider: 'wxpay', orderInfo: 'x' })
     expect(seen).toEqual([{ provider: 'wxpay', orderInfo: 'x' }])
+  })
+})
+
+describe('sandbox settlement', () => {
+  afterEach(() => setPaymentProvider())
+  const order = { provider: 'wxpay', orderInfo: { sandbox: true, payno: 'P7', sign: 'abc', amount: '5.00' } }
+
+  function withSettler(sheet: boolean, settle: (paid: boolean) => Promise<void>) {
+    const told: boolean[] = []
+    setPaymentProvider(
+      createWebProvider(
+        () => Promise.resolve(sheet),
+        (o, paid) => {
+          told.push(paid)
+          expect(o).toMatchObject({ payno: 'P7', sign: 'abc' })
+          return settle(paid)
+        },
+      ),
+    )
+    return told
+  }
+
+  it('is paid only once the server took the answer', async () => {
+    const told = withSettler(true, () => Promise.resolve())
+    await expect(requestPayment(order)).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    expect(told).toEqual([true])
+  })
+
+  it('fails when the server refuses the paid answer', async () => {
+    withSettler(true, () => Promise.reject(new Error('该支付已关闭，请重新发起支付')))
+    await expect(requestPayment(order)).rejects.toEqual({ errMsg: 'requestPayment:fail 该支付已关闭，请重新发起支付' })
+  })
+
+  it('a cancel is told to the server and stays a cancel whatever it answers', async () => {
+    const told = withSettler(false, () => Promise.reject(new Error('down')))
+    await expect(requestPayment(order)).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    expect(told).toEqual([false])
+  })
+})
+
+describe('sandboxSettler', () => {
+  afterEach(() => setHttpTransport((input, init) => fetch(input, init)))
+
+  function answer(status: number, body: string) {
+    const sent: { url: string; body: unknown }[] = []
+    setHttpTransport(async (url, init) => {
+      sent.push({ url, body: JSON.parse(String(init.body)) })
+      return new Response(body, { status })
+    })
+    return sent
+  }
+
+  it.each([
+    [200, '{"status":200,"msg":"支付成功"}', undefined],
+    [200, '{"status":400,"msg":"支付单不存在"}', '支付单不存在'],
+    [200, 'not json', 'sandbox 200'],
+    [500, '<html>', 'sandbox 500'],
+  ])('HTTP %i %s -> %s', async (status, body, error) => {
+    const sent = answer(status, body)
+    const settle = sandboxSettler('http://api.test/apijs/sandbox/pay')
+    const done = settle({ provider: 'wxpay', payno: 'P7', sign: 'abc' }, true)
+    if (error) await expect(done).rejects.toThrow(error)
+    else await expect(done).resolves.toBeUndefined()
+    expect(sent).toEqual([{ url: 'http://api.test/apijs/sandbox/pay', body: { payno: 'P7', sign: 'abc', result: 'paid' } }])
+  })
+
+  it('sends nothing for a sandbox order without a payment', async () => {
+    const sent = answer(200, '{"status":200}')
+    await expect(sandboxSettler('u')({ provider: 'wxpay' }, false)).rejects.toThrow('no sandbox payment')
+    expect(sent).toEqual([])
   })
 })

@@ -1,6 +1,8 @@
 // Payment requests, handed to a pluggable provider. A browser cannot reach WeChat Pay or Alipay
-// itself; the web build's provider settles only sandbox orders, through a "模拟支付" sheet.
+// itself; the web build's provider settles only sandbox orders, through a "模拟支付" sheet whose
+// answer goes to the server's sandbox endpoint, as a payment provider's notice would.
 import { createApp, h } from 'vue'
+import { httpRequest } from './http'
 
 export interface PaymentRequest {
   provider?: string
@@ -23,10 +25,16 @@ export interface SandboxOrder {
   provider: string
   amount?: string
   orderno?: string
+  /** The server's payment id and the one-time sign that lets the sheet's answer settle it. */
+  payno?: string
+  sign?: string
 }
 
 /** Shows the sheet; true when the user pays, false when they cancel. */
 export type SheetPresenter = (order: SandboxOrder) => Promise<boolean>
+
+/** Tells the server what the sheet answered; rejects unless the server took it. */
+export type SandboxSettler = (order: SandboxOrder, paid: boolean) => Promise<void>
 
 const asRecord = (v: unknown): Record<string, unknown> | undefined => {
   if (typeof v === 'string') {
@@ -45,10 +53,19 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' || typeo
 export function sandboxOrder(req: PaymentRequest): SandboxOrder | undefined {
   const info = asRecord(req.orderInfo) ?? req
   if (info.sandbox !== true) return undefined
-  return { provider: req.provider ?? '', amount: text(info.amount), orderno: text(info.orderno ?? info.out_trade_no) }
+  const order: SandboxOrder = { provider: req.provider ?? '', amount: text(info.amount), orderno: text(info.orderno ?? info.out_trade_no) }
+  const payno = text(info.payno)
+  const sign = text(info.sign)
+  return payno !== undefined && sign !== undefined ? { ...order, payno, sign } : order
 }
 
-export function createWebProvider(present: SheetPresenter): PaymentProvider {
+const why = (e: unknown): string => String((e as Error)?.message ?? (e as PaymentFailure)?.errMsg ?? e)
+
+/**
+ * Without a settler the sheet's answer is the outcome (tests, a server that settles on its own);
+ * with one, a sandbox order is paid only once the server has taken the sheet's answer.
+ */
+export function createWebProvider(present: SheetPresenter, settle?: SandboxSettler): PaymentProvider {
   return async (req) => {
     const order = sandboxOrder(req)
     if (!order) throw { errMsg: 'requestPayment:fail payment provider not available' } satisfies PaymentFailure
@@ -56,10 +73,37 @@ export function createWebProvider(present: SheetPresenter): PaymentProvider {
     try {
       paid = await present(order)
     } catch (e) {
-      throw { errMsg: `requestPayment:fail ${(e as Error)?.message ?? e}` } satisfies PaymentFailure
+      throw { errMsg: `requestPayment:fail ${why(e)}` } satisfies PaymentFailure
     }
-    if (!paid) throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure
+    if (!paid) {
+      // closes the open payment on the server; the cancel stands whatever it answers
+      if (settle) await settle(order, false).catch(() => {})
+      throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure
+    }
+    if (settle) {
+      try {
+        await settle(order, true)
+      } catch (e) {
+        throw { errMsg: `requestPayment:fail ${why(e)}` } satisfies PaymentFailure
+      }
+    }
     return { errMsg: 'requestPayment:ok' }
+  }
+}
+
+/** The sheet's answer as a POST of {payno, sign, result} to `url`; the server answers its envelope. */
+export function sandboxSettler(url: string): SandboxSettler {
+  return async (order, paid) => {
+    if (order.payno === undefined || order.sign === undefined) throw new Error('no sandbox payment')
+    const res = await httpRequest<{ status?: unknown; msg?: unknown }>({
+      url,
+      method: 'POST',
+      data: { payno: order.payno, sign: order.sign, result: paid ? 'paid' : 'cancel' },
+    })
+    const env = res.data
+    if (res.statusCode !== 200 || typeof env !== 'object' || env === null || env.status !== 200) {
+      throw new Error(typeof env?.msg === 'string' ? env.msg : `sandbox ${res.statusCode}`)
+    }
   }
 }
 
@@ -84,10 +128,17 @@ const browserSheet: SheetPresenter = async (order) => {
   })
 }
 
+let settler: SandboxSettler | undefined
 let provider: PaymentProvider = createWebProvider(browserSheet)
 
+/** The server endpoint that takes the sandbox sheet's answers; set once at start-up. */
+export function setSandboxEndpoint(url: string): void {
+  settler = sandboxSettler(url)
+  provider = createWebProvider(browserSheet, settler)
+}
+
 /** A native bridge, or a fake in tests; no argument puts the web build's provider back. */
-export function setPaymentProvider(p: PaymentProvider = createWebProvider(browserSheet)): void {
+export function setPaymentProvider(p: PaymentProvider = createWebProvider(browserSheet, settler)): void {
   provider = p
 }
 
