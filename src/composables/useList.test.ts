@@ -129,6 +129,19 @@ describe('useList', () => {
     ])
   })
 
+  it('keeps one page of an answer that ignores the page size, and pages on from there', async () => {
+    const { fetch, pending } = deferred()
+    const list = useList<Row>({ fetch })
+    void list.reload()
+    pending[0].resolve({ count: 10000, list: rows(10000) })
+    await advance(100)
+    expect(list.items).toHaveLength(20)
+    expect(list.foot).toBe('loading')
+    list.more()
+    await advance(1500)
+    expect(pending[1].params).toEqual({ page: 2, limit: 20 })
+  })
+
   it('drops the answer of an earlier listing and its pending load-more', async () => {
     const { fetch, pending } = deferred()
     const list = useList<Row>({ fetch })

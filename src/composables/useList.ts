@@ -4,13 +4,10 @@ import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, reactive
 import { failureEnvelope, type Envelope } from '@/common/axios'
 import { $msg } from '@/common/globals'
 import { quietUnlessOnTop, usePage } from '@/platform/lifecycle'
+import type { ListData } from '@/common/types/common'
 import { cancel, later, type TimerId } from '@/platform/timers'
 
-/** The `data` of every list answer. */
-export interface ListData<T> {
-  count: number
-  list: T[]
-}
+export type { ListData }
 
 /** Paging state of a list screen. */
 export interface Pages<T> {
@@ -51,7 +48,7 @@ export function footState(p: FootFields): FootState {
 }
 
 export interface UseListOptions<T, K extends PageKey, F extends object> {
-  /** The list endpoint, e.g. `(p) => api.order.getlist<ListData<OrderRecord>>(p)`. */
+  /** The list endpoint, e.g. `(p) => api.order.getlist(p)`. */
   fetch: (params: PageParams<K> & F) => Promise<Envelope<ListData<T>>>
   pageKey?: K
   /** The screen's own filters, read at every request (status tab, keyword, date range). */
@@ -115,7 +112,8 @@ export function useList<T, K extends PageKey = 'page', F extends object = object
     if (gen !== generation) return
     schedule(LOADED_DELAY, () => (pages.load = true))
     pages.count = Number(data?.count ?? 0)
-    if (Array.isArray(data?.list)) pages.list.push(...data.list)
+    // a page holds what was asked for: an answer that ignores the page size is cut to it
+    if (Array.isArray(data?.list)) pages.list.push(...data.list.slice(0, pages.limit))
     opts.onData?.(data)
   }
 
