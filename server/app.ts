@@ -22,6 +22,7 @@ import operator from './routes/operator.ts'
 import order from './routes/order.ts'
 import records from './routes/records.ts'
 import product from './routes/product.ts'
+import shopOrder from './routes/shop-order.ts'
 import upload from './routes/upload.ts'
 import user from './routes/user.ts'
 import usercenter from './routes/usercenter.ts'
@@ -117,7 +118,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
         reply.header('cache-control', 'no-store')
       })
       api.addHook('onRequest', authenticate)
-      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, product]) await api.register(group)
+      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, shopOrder, product]) await api.register(group)
     },
     { prefix: '/apijs' },
   )

@@ -3,6 +3,7 @@
 import type { Db } from './index.ts'
 import { chinaDay } from '../lib/time.ts'
 import { orderNumber } from '../services/orders.ts'
+import { seedCheckout } from './seed-checkout.ts'
 import { seedLedgers } from './seed-ledgers.ts'
 import { seedRecords } from './seed-records.ts'
 import { seedShop } from './seed-shop.ts'
@@ -202,4 +203,6 @@ export function seed(db: Db, now: number): void {
   seedRecords(db, now)
   seedWallet(db, now)
   seedShop(db, now)
+  // before the material orders, which ship to the technician's default address
+  seedCheckout(db, now)
 }

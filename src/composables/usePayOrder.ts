@@ -1,0 +1,85 @@
+// Paying an order that already exists, through the pay chooser: the pay request, then for WeChat Pay
+// and Alipay the platform's payment with the order information the server answered. One payment at
+// a time; the chooser closes whatever the outcome.
+import { reactive } from 'vue'
+import { api } from '@/common/api'
+import { $msg } from '@/common/globals'
+import { refused } from '@/common/refused'
+import { PAY_METHODS, type PayMethod, type PayRecord, type PayType } from '@/components/confirm'
+import { useBusy } from '@/composables/useBusy'
+import { requestPayment } from '@/platform/payment'
+
+/** The platform reported the payment failed or cancelled. */
+export const PAY_FAILED = '支付失败'
+
+const PROVIDER: Partial<Record<PayType, string>> = { 1: 'wxpay', 2: 'alipay' }
+
+class PlatformFailure extends Error {}
+
+/** The order information for the platform: the `data` field inside the answer's `data`. */
+const orderInfo = (data: unknown): unknown =>
+  typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as { data?: unknown }).data : undefined
+
+/** Sends the pay request and completes it; resolves once paid. */
+export async function payOrder(orderno: string, type: PayType): Promise<void> {
+  const res = await api.wl.order.pay({ orderno, pay_type: type })
+  const provider = PROVIDER[type]
+  if (!provider) return
+  try {
+    await requestPayment({ provider, orderInfo: orderInfo(res.data) })
+  } catch {
+    throw new PlatformFailure()
+  }
+}
+
+export interface PayChooser extends PayRecord {
+  show: boolean
+  price: number
+  list: PayMethod[]
+  /** The order being paid. */
+  orderno: string
+}
+
+export interface UsePayOrderOptions {
+  /** The order was paid with this pay type; the chooser has closed. */
+  paid: (orderno: string, type: PayType) => void
+}
+
+export function usePayOrder(opts: UsePayOrderOptions) {
+  const pay = reactive<PayChooser>({ show: false, price: 0, list: PAY_METHODS.map((m) => ({ ...m })), orderno: '' })
+  const guard = useBusy()
+
+  /** Opens the chooser for an order and its amount. */
+  function open(orderno: string, price: number | string) {
+    pay.orderno = orderno
+    pay.price = Number(price) || 0
+    pay.show = true
+  }
+
+  /** Closes the chooser and forgets the order and amount. */
+  function payclose() {
+    pay.show = false
+    pay.orderno = ''
+    pay.price = 0
+  }
+
+  function payitem(m: PayMethod) {
+    const orderno = pay.orderno
+    if (!orderno) return
+    guard.run(() =>
+      payOrder(orderno, m.type).then(
+        () => {
+          payclose()
+          opts.paid(orderno, m.type)
+        },
+        (f: unknown) => {
+          payclose()
+          if (f instanceof PlatformFailure) $msg(PAY_FAILED)
+          else refused(f)
+        },
+      ),
+    )
+  }
+
+  return { pay, open, payclose, payitem, busy: guard.busy }
+}
