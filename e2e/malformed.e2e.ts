@@ -18,6 +18,12 @@ const PAGES: PageCase[] = [
   { path: '/pages/index/index', title: null, back: false },
   { path: '/pages/index/order', title: '我的订单', back: false },
   { path: '/pages/info/order?orderno=Q000000001', title: '订单详情', back: true },
+  { path: '/pages/index/user', title: null, back: false },
+  { path: '/pages/user/balance', title: '余额', back: true },
+  { path: '/pages/success/balance', title: '提现申请', back: true },
+  { path: '/pages/logs/balance', title: '提现记录', back: true },
+  { path: '/pages/bank/list', title: '银行卡管理', back: true },
+  { path: '/pages/bank/add?type=3&id=1', title: '银行卡新增', back: true },
 ]
 
 const MARKUP = '<img src=x onerror=alert(1)><script>alert(2)</script>'
@@ -39,6 +45,10 @@ const ANSWERS: { name: string; answer: Answer }[] = [
     answer: json({ status: 200, msg: '', data: { count: 5, list: [null, {}, { orderno: MARKUP, detail_arr: null }, 7, MARKUP] } }),
   },
   { name: '{status: 200} alone', answer: json({ status: 200 }) },
+  {
+    name: 'numbers far out of range',
+    answer: json({ status: 200, msg: '', data: { id: 1, comment_start: 1e9, count: -1e9, list: [], status: 1e9, available_score: 1e300 } }),
+  },
   { name: 'a refusal with markup in msg', answer: json({ status: 400, msg: MARKUP, data: { msg: MARKUP } }) },
   { name: 'an envelope 401', answer: json({ status: 401, msg: '请先登录', data: null }) },
   { name: 'HTTP 401', answer: json({ status: 401, msg: '请先登录', data: null }, 401) },
