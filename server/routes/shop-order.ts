@@ -1,0 +1,87 @@
+// The cart page's calls, the checkout (confirm, create), paying a material order, and the sandbox
+// sheet's answer for a WeChat Pay or Alipay payment.
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../lib/envelope.ts'
+import { id, orderno, paging, type SchemaProvider } from '../lib/schema.ts'
+import { cartPage, deleteCartEntries, setCartNum } from '../services/cart.ts'
+import { confirmOrder, createOrder, MAX_LINES, parseCartIds } from '../services/checkout.ts'
+import { payOrder, settleSandbox } from '../services/payments.ts'
+
+const cartIds = (description: string) => ({ type: 'string', minLength: 1, maxLength: MAX_LINES * 11, description }) as const
+
+const listSchema = { querystring: { type: 'object', properties: { ...paging } } } as const
+const numSchema = {
+  body: {
+    type: 'object',
+    required: ['id', 'number'],
+    properties: { id: { ...id, description: '购物车商品' }, number: { type: 'integer', maximum: 99999, description: '购买数量' } },
+  },
+} as const
+const delSchema = { body: { type: 'object', required: ['ids'], properties: { ids: cartIds('购物车商品') } } } as const
+const confirmSchema = {
+  body: { type: 'object', required: ['cartId'], properties: { cartId: cartIds('商品'), new: { type: 'integer', enum: [0, 1], description: '来源' } } },
+} as const
+const createSchema = {
+  body: {
+    type: 'object',
+    required: ['key', 'address_id'],
+    properties: {
+      key: { type: 'string', pattern: '^[0-9a-f]{32}$', description: '订单' },
+      remark: { type: 'string', maxLength: 200, default: '', description: '备注' },
+      useIntegral: { type: 'integer', enum: [0, 1], default: 0, description: '积分抵扣' },
+      address_id: { ...id, description: '收货地址' },
+    },
+  },
+} as const
+const paySchema = {
+  body: { type: 'object', required: ['orderno', 'pay_type'], properties: { orderno, pay_type: { type: 'integer', enum: [1, 2, 3], description: '支付方式' } } },
+} as const
+const sandboxSchema = {
+  body: {
+    type: 'object',
+    required: ['payno', 'sign', 'result'],
+    properties: {
+      payno: { type: 'string', minLength: 1, maxLength: 40, description: '支付单' },
+      sign: { type: 'string', minLength: 1, maxLength: 64, description: '签名' },
+      result: { type: 'string', enum: ['paid', 'cancel'], description: '支付结果' },
+    },
+  },
+} as const
+
+export default async function shopOrder(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<SchemaProvider>()
+
+  app.get('/order/cart_list', { schema: listSchema }, async (request) => ok(cartPage(app.db, request.userId, request.query)))
+
+  app.post('/order/product_num', { schema: numSchema }, async (request) => {
+    setCartNum(app.db, request.userId, request.body.id, request.body.number)
+    return ok(null, '修改成功')
+  })
+
+  app.post('/order/cart_del', { schema: delSchema }, async (request) => {
+    deleteCartEntries(app.db, request.userId, parseCartIds(request.body.ids, '请选择要删除的商品'))
+    return ok(null, '删除成功')
+  })
+
+  app.post('/order/confirm', { schema: confirmSchema }, async (request) =>
+    ok(confirmOrder(app.db, request.userId, parseCartIds(request.body.cartId), app.now())),
+  )
+
+  app.post('/order/create', { schema: createSchema }, async (request) => {
+    const b = request.body
+    const input = { key: b.key, remark: b.remark.trim(), useIntegral: b.useIntegral === 1, addressId: b.address_id }
+    return ok(createOrder(app.db, request.userId, input, app.now()), '下单成功')
+  })
+
+  app.post('/order/payOrder', { schema: paySchema }, async (request) => {
+    const answer = payOrder(app.db, request.userId, request.body.orderno, request.body.pay_type, app.now())
+    return ok(answer, answer.paid ? '支付成功' : '请完成支付')
+  })
+
+  // the sheet stands in for the payment provider's notice: no login, the payment's own sign instead
+  app.post('/sandbox/pay', { schema: sandboxSchema, config: { public: true } }, async (request) => {
+    const b = request.body
+    const settled = settleSandbox(app.db, b.payno, b.sign, b.result === 'paid', app.now())
+    return ok(settled, settled.paid ? '支付成功' : '已取消支付')
+  })
+}
