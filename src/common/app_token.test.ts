@@ -68,17 +68,59 @@ describe('AppToken', () => {
 })
 
 describe('launch', () => {
-  it('runs the check at launch and opens no realtime connection, even with a stored token', async () => {
-    const { onLaunch } = await import('@/app')
+  /** A WebSocket that only records where it was opened. */
+  const opened: string[] = []
+  class RecordingWS {
+    readyState = 0
+    onopen = null
+    onmessage = null
+    onclose = null
+    onerror = null
+    constructor(url: string) {
+      opened.push(url)
+    }
+    send() {}
+    close() {}
+  }
+
+  beforeEach(async () => {
+    opened.length = 0
     const { setWebSocketImpl } = await import('@/platform/socket')
-    const opened = vi.fn()
-    setWebSocketImpl(opened as never)
+    setWebSocketImpl(RecordingWS)
+  })
+
+  it('runs the check at launch and, once the stored token verifies, opens the realtime channel with it', async () => {
+    const { onLaunch } = await import('@/app')
     setStorageSync('token', 'tok')
+    setStorageSync('uid', 5)
     answer(200, { status: 200, msg: '', data: { id: 5 } })
     onLaunch()
+    expect(opened).toEqual([])
     await settle()
     expect(asked).toEqual([Api_url + 'user/userInfo'])
     expect(getStorageSync('uid')).toBe(5)
-    expect(opened).not.toHaveBeenCalled()
+    expect(opened).toHaveLength(1)
+    expect(opened[0]).toMatch(/\?token=tok$/)
+  })
+
+  it.each([
+    ['an envelope 401', 200, { status: 401, msg: '', data: null }],
+    ['an HTTP 500', 500, 'boom'],
+  ])('opens no realtime channel after %s', async (_, status, body) => {
+    setStorageSync('token', 'tok')
+    setStorageSync('uid', 5)
+    answer(status, body)
+    new AppToken().verify()
+    await settle()
+    expect(opened).toEqual([])
+  })
+
+  it('opens none without a stored uid to bind', async () => {
+    const connect = vi.fn()
+    setStorageSync('token', 'tok')
+    answer(200, { status: 200, msg: '', data: {} })
+    new AppToken({ connect }).verify()
+    await settle()
+    expect(connect).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { connectUrl, createSocket, playable, type Socket } from './socket'
+import { connectUrl, createSocket, soundAddress, type Socket } from './socket'
 import { setWebSocketImpl, type WebSocketLike } from '@/platform/socket'
 import { setAudioImpl, type AudioLike } from '@/platform/audio'
 import { $off, $on } from '@/platform/events'
@@ -61,6 +61,8 @@ class FakeAudio implements AudioLike {
 }
 
 const URL = 'ws://realtime.test:2348'
+const APP = 'http://app.test'
+const API = 'https://api.test:8443'
 const TOKEN = 'tok/7+a=b'
 const AT = `${URL}?token=tok%2F7%2Ba%3Db`
 let s: Socket
@@ -88,7 +90,7 @@ beforeEach(() => {
   setAudioImpl(FakeAudio)
   clearStorageSync()
   log = vi.spyOn(console, 'log').mockImplementation(() => {})
-  s = createSocket({ url: URL })
+  s = createSocket({ url: URL, origins: () => [APP, API] })
 })
 
 afterEach(() => {
@@ -221,6 +223,29 @@ describe('heartbeat', () => {
 })
 
 describe('reconnecting', () => {
+  it('reports each reconnection after a drop once, and neither the first connection nor a new login', () => {
+    const heard = vi.fn()
+    const off = s.onReconnect(heard)
+    const ws = connectAndBind()
+    expect(heard).not.toHaveBeenCalled()
+    ws.drop()
+    vi.advanceTimersByTime(1000)
+    last().drop()
+    vi.advanceTimersByTime(2000)
+    expect(heard).not.toHaveBeenCalled()
+    last().accept()
+    expect(heard).toHaveBeenCalledTimes(1)
+    setStorageSync('token', 'next-login')
+    s.init()
+    last().accept()
+    expect(heard).toHaveBeenCalledTimes(1)
+    off()
+    last().drop()
+    vi.advanceTimersByTime(1000)
+    last().accept()
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
   it('reconnects after a close with a back-off of 1 s doubling to 30 s, and rebinds on the first frame', () => {
     const ws = connectAndBind()
     ws.drop()
@@ -407,17 +432,20 @@ describe('notices', () => {
     expect(logged()).toContain(err)
   })
 
-  it('plays only relative and http(s) addresses', () => {
+  it.each([
+    ['pushSingle', 'msc1', '/static/mp3/order.mp3'],
+    ['any', 'msc2', '/static/mp3/message.mp3'],
+  ] as const)('"%s" plays the app\'s own sound for an address we do not serve, and nothing for none', (type, key, own) => {
     const ws = connectAndBind()
     const heard = vi.fn()
-    $on('pushSingle', heard)
-    for (const a of ['javascript:alert(1)', 'data:audio/mp3;base64,AAAA', 'file:///etc/passwd']) {
-      ws.frame(JSON.stringify({ type: 'pushSingle', msc1: a }))
+    $on(type, heard)
+    for (const a of ['javascript:alert(1)', 'data:audio/mp3;base64,AAAA', 'file:///etc/passwd', 'https://tracker.example/ping.mp3']) {
+      ws.frame(JSON.stringify({ type, [key]: a }))
     }
-    ws.frame('{"type":"pushSingle"}')
-    expect(FakeAudio.played).toEqual([])
-    expect(heard).toHaveBeenCalledTimes(4)
-    expect(logged().filter((l: unknown) => l === 'mp3-order-err')).toHaveLength(4)
+    ws.frame(JSON.stringify({ type, [key]: `${API}/attach/new.mp3` }))
+    ws.frame(JSON.stringify({ type }))
+    expect(FakeAudio.played).toEqual([own, own, own, own, `${API}/attach/new.mp3`])
+    expect(heard).toHaveBeenCalledTimes(6)
   })
 })
 
@@ -431,24 +459,29 @@ describe('connectUrl', () => {
   })
 })
 
-describe('playable', () => {
+describe('soundAddress', () => {
+  const OWN = '/static/mp3/order.mp3'
   it.each([
-    ['/static/mp3/order.mp3', true],
-    ['static/mp3/order.mp3', true],
-    ['../mp3/order.mp3', true],
-    ['//cdn.example.com/a.mp3', true],
-    ['https://cdn.example.com/a.mp3', true],
-    ['HTTP://cdn.example.com/a.mp3', true],
-    ['javascript:alert(1)', false],
-    [' JavaScript:alert(1)', false],
-    ['java\tscript:alert(1)', false],
-    ['data:audio/mp3;base64,AAAA', false],
-    ['blob:https://x/1', false],
-    ['ftp://x/a.mp3', false],
-    ['', false],
-    [null, false],
-    [12, false],
-  ])('%j → %s', (address, ok) => {
-    expect(playable(address)).toBe(ok)
+    ['/static/mp3/order.mp3', '/static/mp3/order.mp3'],
+    ['static/mp3/order.mp3', 'static/mp3/order.mp3'],
+    ['../mp3/order.mp3', '../mp3/order.mp3'],
+    [`${APP}/static/a.mp3`, `${APP}/static/a.mp3`],
+    [`${API}/attach/a.mp3`, `${API}/attach/a.mp3`],
+    ['HTTPS://API.TEST:8443/attach/a.mp3', 'HTTPS://API.TEST:8443/attach/a.mp3'],
+    ['//cdn.example.com/a.mp3', OWN],
+    ['https://cdn.example.com/a.mp3', OWN],
+    ['https://api.test/attach/a.mp3', OWN],
+    ['http://app.test.evil.example/a.mp3', OWN],
+    ['javascript:alert(1)', OWN],
+    [' JavaScript:alert(1)', OWN],
+    ['java\tscript:alert(1)', OWN],
+    ['data:audio/mp3;base64,AAAA', OWN],
+    ['blob:https://x/1', OWN],
+    ['ftp://x/a.mp3', OWN],
+    ['', undefined],
+    [null, undefined],
+    [12, undefined],
+  ])('%j → %s', (address, src) => {
+    expect(soundAddress(address, OWN, [APP, API])).toBe(src)
   })
 })

@@ -1,10 +1,11 @@
 // The realtime channel: one connection bound to the signed-in technician, kept alive by a
 // heartbeat, playing the sound of each notice and raising it on the app's event bus.
-import { wsurl } from '../config'
+import { production, wsurl } from '../config'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorageSync } from '@/platform/storage'
 import { $emit } from '@/platform/events'
 import { playAudio } from '@/platform/audio'
+import { pageOrigin } from '@/platform/system'
 import { cancel, every, later, type TimerId } from '@/platform/timers'
 
 /** A server frame; only `type` and the sound addresses are read. */
@@ -40,18 +41,45 @@ export function connectUrl(base: string, token: string): string {
 const CONTROL = /[\u0000-\u0020]/g
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i
 
-/** Only our own (relative) addresses and http(s) ones are handed to the player. */
-export function playable(address: unknown): address is string {
-  if (typeof address !== 'string') return false
+/** The app's own sound of each notice, played when a frame names an address we do not serve. */
+export const OWN_SOUND = { pushSingle: '/static/mp3/order.mp3', any: '/static/mp3/message.mp3' } as const
+
+/** Where sounds may come from: the app's own origin and the API base's. */
+export function soundOrigins(): string[] {
+  const own = pageOrigin()
+  let api = own
+  try {
+    api = new URL(production, own).origin
+  } catch {
+    // a malformed base setting leaves the page's own origin
+  }
+  return [own, api]
+}
+
+/**
+ * The address to play for a frame's sound: the frame's own when it is a relative or http(s) address on
+ * one of `origins`, the app's `own` sound for any other address, nothing when the frame names none.
+ */
+export function soundAddress(address: unknown, own: string, origins: readonly string[]): string | undefined {
+  if (typeof address !== 'string') return undefined
   // the URL parser ignores tabs, newlines and leading blanks, so "java\tscript:" is still a scheme
   const clean = address.replace(CONTROL, '')
-  if (!clean) return false
+  if (!clean) return undefined
   const m = SCHEME.exec(clean)
-  return !m || /^https?$/i.test(m[1])
+  if (m && !/^https?$/i.test(m[1])) return own
+  let origin: string
+  try {
+    origin = new URL(clean, origins[0]).origin
+  } catch {
+    return own
+  }
+  return origins.includes(origin) ? address : own
 }
 
 export interface SocketOptions {
   url?: string
+  /** Origins sounds may be loaded from (tests hand in their own). */
+  origins?: () => readonly string[]
 }
 
 export function createSocket(opts: SocketOptions = {}) {
@@ -67,6 +95,10 @@ export function createSocket(opts: SocketOptions = {}) {
   let bound: Uid | undefined
   let retryDelay = RETRY_FIRST
   let retryObj: TimerId | undefined
+  const origins = opts.origins ?? soundOrigins
+  /** The last connection was lost; the next one to open is a reconnection. */
+  let dropped = false
+  const reconnected = new Set<() => void>()
 
   const stopHeartbeat = () => {
     cancel(timeoutObj)
@@ -140,10 +172,17 @@ export function createSocket(opts: SocketOptions = {}) {
     }
     console.log('----------socket连接成功connect----------')
     task = next
-    next.onOpen(() => console.log('----------socket连接已打开----------'))
+    next.onOpen(() => {
+      console.log('----------socket连接已打开----------')
+      if (task !== next || !dropped) return
+      dropped = false
+      // what was pushed while the connection was down is not pushed again: the screens reload instead
+      for (const cb of [...reconnected]) cb()
+    })
     next.onClose(() => {
       if (task !== next) return
       task = undefined
+      dropped = true
       scheduleRetry()
     })
     message()
@@ -209,12 +248,13 @@ export function createSocket(opts: SocketOptions = {}) {
     return Promise.resolve()
   }
 
-  function sound(address: unknown, ok: string, err: string): void {
-    if (!playable(address)) {
+  function sound(address: unknown, own: string, ok: string, err: string): void {
+    const src = soundAddress(address, own, origins())
+    if (src === undefined) {
       console.log(err, address)
       return
     }
-    playAudio(address).then(
+    playAudio(src).then(
       () => console.log(ok),
       (e: unknown) => console.log(err, e),
     )
@@ -223,17 +263,24 @@ export function createSocket(opts: SocketOptions = {}) {
   function success(record: SocketRecord): void {
     if (record.type === 'pushSingle') {
       console.log('订单来了')
-      sound(record.msc1, 'mp3-order-ok', 'mp3-order-err')
+      sound(record.msc1, OWN_SOUND.pushSingle, 'mp3-order-ok', 'mp3-order-err')
       $emit('pushSingle')
     } else if (record.type === 'any') {
       console.log('消息来了')
-      sound(record.msc2, 'mp3-message-ok', 'mp3-message-err')
+      sound(record.msc2, OWN_SOUND.any, 'mp3-message-ok', 'mp3-message-err')
       $emit('any')
     }
   }
 
+  /** `cb` runs each time a connection opens after the one before it was lost; answers its remover. */
+  function onReconnect(cb: () => void): () => void {
+    reconnected.add(cb)
+    return () => void reconnected.delete(cb)
+  }
+
   return {
     init,
+    onReconnect,
     open,
     message,
     getmessage,

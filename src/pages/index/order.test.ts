@@ -6,7 +6,11 @@ import type { VueWrapper } from '@vue/test-utils'
 import OrderPage from './order.vue'
 import Container from '@/components/container'
 import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
-import { showToast } from '@/platform/ui'
+import { closeAllToasts, isLoadingShown, showToast } from '@/platform/ui'
+import socket from '@/common/util/socket'
+import { setWebSocketImpl, type WebSocketLike } from '@/platform/socket'
+import { setAudioImpl } from '@/platform/audio'
+import { setStorageSync } from '@/platform/storage'
 import { $emit } from '@/platform/events'
 import type { PageStack } from '@/platform/pageStack'
 import type { ServiceOrder, ServiceStatus } from '@/common/types/order'
@@ -283,6 +287,78 @@ describe('loading, tabs and events', () => {
     $emit('onorder', { url: 'info' })
     expect(server.callsTo('program/order_list')).toHaveLength(before + 1)
     expect(lastList()).toEqual({ current: '1', limit: '20', type: '2' })
+  })
+
+  it('shows no loading indicator for a reload while another page is on top, and shows it when on top', async () => {
+    await mountList([])
+    closeAllToasts()
+    server.route('program/order_list', () => new Promise(() => {}))
+    $emit('onorder', { url: 'info' })
+    expect(isLoadingShown()).toBe(true)
+    closeAllToasts()
+    await stack.navigateTo('/pages/info/order?orderno=A')
+    $emit('onorder', { url: 'info' })
+    expect(server.callsTo('program/order_list').length).toBeGreaterThan(2)
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('lists the current tab again once after the realtime channel comes back, without a sound', async () => {
+    const sockets: (WebSocketLike & { open(): void; drop(): void })[] = []
+    class FakeWS implements WebSocketLike {
+      readyState = 0
+      onopen: WebSocketLike['onopen'] = null
+      onmessage: WebSocketLike['onmessage'] = null
+      onclose: WebSocketLike['onclose'] = null
+      onerror: WebSocketLike['onerror'] = null
+      constructor() {
+        sockets.push(this)
+      }
+      send() {}
+      close() {}
+      open() {
+        this.readyState = 1
+        this.onopen?.({})
+      }
+      drop() {
+        this.readyState = 3
+        this.onclose?.({ code: 1006 })
+      }
+    }
+    const played: string[] = []
+    setAudioImpl(
+      class {
+        autoplay = false
+        src = ''
+        play() {
+          played.push(this.src)
+        }
+        removeAttribute() {}
+        load() {}
+        addEventListener() {}
+      },
+    )
+    setWebSocketImpl(FakeWS)
+    setStorageSync('token', 'tok')
+    setStorageSync('uid', 7)
+    await mountList([])
+    socket.init()
+    sockets.at(-1)!.open()
+    await w.findAll('[role="tab"]')[2].trigger('click')
+    await advance(150)
+    const before = server.callsTo('program/order_list').length
+    sockets.at(-1)!.drop()
+    await advance(1000)
+    expect(server.callsTo('program/order_list')).toHaveLength(before)
+    sockets.at(-1)!.open()
+    await advance(150)
+    expect(server.callsTo('program/order_list')).toHaveLength(before + 1)
+    expect(lastList()).toEqual({ current: '1', limit: '20', type: '2' })
+    expect(played).toEqual([])
+    w.unmount()
+    sockets.at(-1)!.drop()
+    await advance(2000)
+    sockets.at(-1)!.open()
+    expect(server.callsTo('program/order_list')).toHaveLength(before + 1)
   })
 
   it('guards the login and replaces its listeners every time it is shown', async () => {

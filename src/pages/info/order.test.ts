@@ -74,7 +74,7 @@ beforeEach(() => {
 /** The texts of the rows of a block: the items block, or the nth block of a title. */
 function rows(title: string, nth = 0): [string, string][] {
   const block = title ? w.findAll('.oblock').filter((b) => b.find('.oblock__title').exists() && b.get('.oblock__title').text().startsWith(title))[nth] : w.get('.oitems')
-  return block.findAll('.orow').map((r) => [r.get('.orow__k').text(), r.findAll('span')[1].text()])
+  return block.findAll('.q-row').map((r) => [r.get('.q-row__k').text(), r.get('.q-row__v').text()])
 }
 const titles = () => w.findAll('.oblock__title').map((t) => t.element.firstChild!.textContent!.trim())
 const barButton = () => w.find('.oinfo__bar .obtn')
@@ -192,7 +192,7 @@ describe('the blocks of a loaded order', () => {
       ['支付时间', '2026-01-01 12:20'],
       ['支付金额', '￥1,000.00'],
     ])
-    const pays = w.findAll('.orow__pay .q-icon').map((i) => i.classes().find((c) => c.startsWith('q-icon--')))
+    const pays = w.findAll('.q-row__v .q-icon').map((i) => i.classes().find((c) => c.startsWith('q-icon--')))
     expect(pays).toEqual(['q-icon--pay-wx', 'q-icon--pay-ye', 'q-icon--pay-zfb', 'q-icon--pay-ye', 'q-icon--pay-wx'])
     expect(w.get('.oremark').text()).toBe('客户腰椎不好，力度轻一些')
   })
