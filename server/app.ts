@@ -9,7 +9,7 @@ import './types.ts'
 import { openDatabase } from './db/index.ts'
 import { Refusal } from './lib/envelope.ts'
 import { authenticate } from './plugins/auth.ts'
-import { envelopeErrors, rootErrors } from './plugins/errors.ts'
+import { clientErrors, envelopeErrors, frameworkErrors, rootErrors } from './plugins/errors.ts'
 import { apiCors, securityHeaders } from './plugins/security.ts'
 import { strictInput } from './plugins/strictInput.ts'
 import { Realtime } from './realtime.ts'
@@ -29,7 +29,7 @@ import usercenter from './routes/usercenter.ts'
 import wallet, { payout } from './routes/wallet.ts'
 import { sessionUser } from './services/sessions.ts'
 import { uploadDir } from './services/uploads.ts'
-import { SmsCodes, type SmsLimits, type SmsSender } from './services/sms.ts'
+import { ADDRESS_LIMITS, SmsCodes, type AddressLimits, type SmsLimits, type SmsSender } from './services/sms.ts'
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 
@@ -64,13 +64,6 @@ export interface AppOptions {
   wsMaxTotal?: number
 }
 
-export interface AddressLimits {
-  sendsPerHour: number
-  verifiesPerHour: number
-}
-
-export const ADDRESS_LIMITS: AddressLimits = { sendsPerHour: 20, verifiesPerHour: 50 }
-
 const ONE_YEAR = 31_536_000
 
 export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
@@ -81,6 +74,8 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
     exposeHeadRoutes: false,
     // no loose coercion anywhere: plugins/strictInput.ts converts plain decimal query texts
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    frameworkErrors,
+    clientErrorHandler: clientErrors,
   })
 
   const now = opts.now ?? Date.now

@@ -1,6 +1,7 @@
 // The server's settings: read from the environment once, here, and checked before anything starts.
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ADDRESS_LIMITS } from './services/sms.ts'
 import { REALTIME_LIMITS } from './realtime.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -32,7 +33,19 @@ export interface ServerConfig {
   wsMaxPerAddress: number
   /** Open realtime connections allowed in all (QIVORA_WS_MAX_TOTAL). */
   wsMaxTotal: number
+  /** SMS codes one client address may ask for an hour (QIVORA_SMS_SENDS_PER_HOUR). */
+  smsSendsPerHour: number
+  /** SMS code checks one client address may make an hour (QIVORA_SMS_VERIFIES_PER_HOUR). */
+  smsVerifiesPerHour: number
+  /**
+   * Outside services the build was configured with (the same QIVORA_CARD_BIN_BASE, QIVORA_MAP_KEY and
+   * QIVORA_TILE_URL): the app's content policy lets it call them and show their pictures.
+   */
+  outside: { connect: string[]; img: string[] }
 }
+
+/** Where the geocoder of the app asks when a map key is set. */
+export const GEOCODER_ORIGIN = 'https://apis.map.qq.com'
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
@@ -43,6 +56,8 @@ export const DEFAULTS = {
   logLevel: 'info',
   wsMaxPerAddress: REALTIME_LIMITS.maxPerAddress,
   wsMaxTotal: REALTIME_LIMITS.maxTotal,
+  smsSendsPerHour: ADDRESS_LIMITS.sendsPerHour,
+  smsVerifiesPerHour: ADDRESS_LIMITS.verifiesPerHour,
 } as const
 
 /** A bad setting: its message names every variable that is wrong. */
@@ -120,6 +135,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wsUrl: url('QIVORA_WS_URL', /^wss?:$/),
     wsMaxPerAddress: int('QIVORA_WS_MAX_PER_ADDRESS', DEFAULTS.wsMaxPerAddress, 1, 1_000_000),
     wsMaxTotal: int('QIVORA_WS_MAX_TOTAL', DEFAULTS.wsMaxTotal, 1, 1_000_000),
+    smsSendsPerHour: int('QIVORA_SMS_SENDS_PER_HOUR', DEFAULTS.smsSendsPerHour, 1, 1_000_000),
+    smsVerifiesPerHour: int('QIVORA_SMS_VERIFIES_PER_HOUR', DEFAULTS.smsVerifiesPerHour, 1, 1_000_000),
+    outside: {
+      connect: [url('QIVORA_CARD_BIN_BASE', /^https?:$/), text('QIVORA_MAP_KEY') && GEOCODER_ORIGIN].filter((v): v is string => !!v),
+      img: [text('QIVORA_TILE_URL')].filter((v): v is string => !!v),
+    },
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return config

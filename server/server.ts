@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
-import { build } from './app.ts'
+import { build, type AppOptions } from './app.ts'
 import { ConfigError, readConfig } from './config.ts'
 
 export const KEY_FILE = 'operator.key'
@@ -28,6 +28,8 @@ export interface StartOptions {
   /** Key of the operator endpoints; generated and written beside the database when absent. */
   operatorKey?: string
   logger?: FastifyServerOptions['logger']
+  /** Limits, allowed origins and the app's addresses (see AppOptions). */
+  settings?: Pick<AppOptions, 'corsOrigins' | 'apiBase' | 'wsUrl' | 'outside' | 'wsMaxPerAddress' | 'wsMaxTotal' | 'smsLimits' | 'smsPerAddress'>
 }
 
 export interface RunningServer {
@@ -53,7 +55,7 @@ function newOperatorKey(dbFile: string): string {
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1'
   const operatorKey = opts.operatorKey || newOperatorKey(opts.dbFile)
-  const app = await build({ dbFile: opts.dbFile, staticDir: opts.staticDir, smsCode: opts.smsCode, logger: opts.logger, operatorKey })
+  const app = await build({ ...opts.settings, dbFile: opts.dbFile, staticDir: opts.staticDir, smsCode: opts.smsCode, logger: opts.logger, operatorKey })
   try {
     await app.listen({ port: opts.port, host })
     const wsPort = await app.realtime.listen(opts.wsPort, host)
@@ -75,6 +77,15 @@ async function main(): Promise<void> {
     smsCode: config.smsCode,
     operatorKey: config.operatorKey,
     logger: { level: config.logLevel },
+    settings: {
+      corsOrigins: config.corsOrigins,
+      apiBase: config.apiBase,
+      wsUrl: config.wsUrl,
+      outside: config.outside,
+      wsMaxPerAddress: config.wsMaxPerAddress,
+      wsMaxTotal: config.wsMaxTotal,
+      smsPerAddress: { sendsPerHour: config.smsSendsPerHour, verifiesPerHour: config.smsVerifiesPerHour },
+    },
   })
   const log = server.app.log
   log.info({ port: server.port, wsPort: server.wsPort }, 'Qivora reference server ready')

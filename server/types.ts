@@ -1,7 +1,7 @@
 // What the app decorates Fastify with.
 import type { Db } from './db/index.ts'
 import type { Realtime } from './realtime.ts'
-import type { SmsCodes } from './services/sms.ts'
+import type { AddressLimits, SmsCodes } from './services/sms.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,7 +9,7 @@ declare module 'fastify' {
     realtime: Realtime
     sms: SmsCodes
     /** Hourly SMS calls per client address; undefined when off (fixed code). */
-    smsPerAddress: import('./app.ts').AddressLimits | undefined
+    smsPerAddress: AddressLimits | undefined
     /** The clock, in epoch ms; tests set it. */
     now: () => number
   }

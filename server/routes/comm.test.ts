@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { SESSION_TTL } from '../services/sessions.ts'
-import { CODE_TTL, RESEND_AFTER } from '../services/sms.ts'
+import { CODE_TTL, RESEND_AFTER, unlockMobile } from '../services/sms.ts'
 import { clock, CODE, DEMO, get, OTHER, post, signIn, useApps } from '../test/helpers.ts'
 
 const app = useApps()
@@ -134,5 +134,127 @@ describe('sessions', () => {
     expect(rows).toHaveLength(1)
     expect(rows[0].token_hash).not.toContain(token)
     expect(JSON.stringify(a.db.prepare('SELECT * FROM sms_codes').all())).not.toContain(`"${CODE}"`)
+  })
+})
+
+describe('SMS limits', () => {
+  /** Sends a code after the resend wait and answers it (or the refusal). */
+  async function fresh(env: Awaited<ReturnType<typeof withInbox>>, mobile = DEMO) {
+    env.time.advance(RESEND_AFTER)
+    const r = await post(env.a, 'sendSms', { mobile })
+    return r.status === 200 ? env.last() : r.msg
+  }
+
+  /** Spends a code's five tries on wrong guesses. */
+  async function burn(env: Awaited<ReturnType<typeof withInbox>>, code: string, mobile = DEMO) {
+    for (let i = 0; i < 5; i++) await post(env.a, 'verifyLogin', { mobile, code: wrong(code) })
+  }
+
+  it('sends at most 10 codes to a number in a China day, and again the next day', async () => {
+    const env = await withInbox()
+    for (let i = 0; i < 10; i++) expect(await fresh(env)).toMatch(/^[0-9]{6}$/)
+    expect(await fresh(env)).toBe('今日验证码发送次数已达上限，请明天再试')
+    expect(env.inbox).toHaveLength(10)
+    expect(await fresh(env, OTHER)).toMatch(/^[0-9]{6}$/)
+    // China midnight: 16:00 UTC
+    env.time.set(Date.parse('2026-03-10T16:00:00Z'))
+    expect(await fresh(env)).toMatch(/^[0-9]{6}$/)
+  })
+
+  it('an undelivered code does not count towards the day', async () => {
+    let fail = false
+    const inbox: string[] = []
+    const time = clock()
+    const a = await app({ smsCode: undefined, now: time.now, smsSender: (_m, code) => (fail ? Promise.reject(new Error('down')) : void inbox.push(code)) })
+    for (let i = 0; i < 10; i++) {
+      fail = i % 2 === 0
+      time.advance(RESEND_AFTER)
+      await post(a, 'sendSms', { mobile: DEMO })
+    }
+    fail = false
+    time.advance(RESEND_AFTER)
+    expect((await post(a, 'sendSms', { mobile: DEMO })).status).toBe(200)
+    expect(inbox).toHaveLength(6)
+  })
+
+  it('counts wrong tries across resends: after 15 in a day the number is locked until the next day', async () => {
+    const env = await withInbox()
+    for (let k = 0; k < 3; k++) await burn(env, await fresh(env))
+    // no new code for a locked number: it could not be used
+    expect(await fresh(env)).toBe('今日验证码错误次数过多，请明天再试或联系平台')
+
+    env.time.set(Date.parse('2026-03-10T16:00:00Z'))
+    const code = await fresh(env)
+    expect((await post(env.a, 'verifyLogin', { mobile: DEMO, code })).status).toBe(200)
+  })
+
+  it.each([
+    ['the right code', (c: string) => c],
+    ['a wrong code', (c: string) => wrong(c)],
+  ])('a locked number answers %s exactly as an unlocked one answers a wrong code', async (_, pick) => {
+    // 14 wrong tries over three codes, then a fourth code whose first wrong try locks the number
+    const locked = await withInbox()
+    await burn(locked, await fresh(locked))
+    await burn(locked, await fresh(locked))
+    const third = await fresh(locked)
+    for (let i = 0; i < 4; i++) await post(locked.a, 'verifyLogin', { mobile: DEMO, code: wrong(third) })
+    const code = await fresh(locked)
+    expect(code).toMatch(/^[0-9]{6}$/)
+    await post(locked.a, 'verifyLogin', { mobile: DEMO, code: wrong(code) })
+
+    // the same code history on a number far from the lock
+    const open = await withInbox()
+    const other = await fresh(open)
+    await post(open.a, 'verifyLogin', { mobile: DEMO, code: wrong(other) })
+    const expected = await post(open.a, 'verifyLogin', { mobile: DEMO, code: wrong(other) })
+    expect(expected).toEqual({ status: 400, msg: '验证码错误，还可尝试3次', data: null })
+
+    expect(await post(locked.a, 'verifyLogin', { mobile: DEMO, code: pick(code) })).toEqual(expected)
+    expect(await fresh(locked)).toBe('今日验证码错误次数过多，请明天再试或联系平台')
+  })
+
+  it('the operator unlock lifts the lock at once', async () => {
+    const env = await withInbox()
+    for (let k = 0; k < 3; k++) await burn(env, await fresh(env))
+    expect(await fresh(env)).toBe('今日验证码错误次数过多，请明天再试或联系平台')
+    expect(unlockMobile(env.a.db, DEMO)).toBe(true)
+    const code = await fresh(env)
+    expect((await post(env.a, 'verifyLogin', { mobile: DEMO, code })).status).toBe(200)
+    expect(unlockMobile(env.a.db, OTHER)).toBe(false)
+  })
+
+  it('the phone binding checks codes under the same lock', async () => {
+    const env = await withInbox()
+    const token = await (async () => {
+      const code = await fresh(env, OTHER)
+      return (await post(env.a, 'verifyLogin', { mobile: OTHER, code })).data.token as string
+    })()
+    const target = '13700001111'
+    for (let k = 0; k < 3; k++) {
+      const code = await fresh(env, target)
+      for (let i = 0; i < 5; i++) await post(env.a, 'user/bindMobile', { mobile: target, code: wrong(code) }, token)
+    }
+    expect(await fresh(env, target)).toBe('今日验证码错误次数过多，请明天再试或联系平台')
+  })
+
+  /** Posts from a given client address. */
+  const from = (a: Awaited<ReturnType<typeof app>>, remoteAddress: string, url: string, payload: object) =>
+    a.inject({ method: 'POST', url: `/apijs/${url}`, payload, remoteAddress }).then((r) => r.json())
+
+  it.each([
+    ['sends', 'sendSms', 20, (n: number) => ({ mobile: `137${String(n).padStart(8, '0')}` })],
+    ['verifications', 'verifyLogin', 50, (n: number) => ({ mobile: `137${String(n).padStart(8, '0')}`, code: '000000' })],
+  ])('limits the %s of one client address an hour, whatever the numbers', async (_, url, max, body) => {
+    const { a } = await withInbox()
+    for (let i = 0; i < max; i++) expect((await from(a, '10.0.0.1', url, body(i))).msg).not.toBe('操作太频繁，请稍后再试')
+    expect(await from(a, '10.0.0.1', url, body(max))).toEqual({ status: 400, msg: '操作太频繁，请稍后再试', data: null })
+    // another address is not held back
+    expect((await from(a, '10.0.0.2', url, body(max))).msg).not.toBe('操作太频繁，请稍后再试')
+  })
+
+  it('with a fixed code keeps no daily or address limit: nothing is sent and nothing is secret', async () => {
+    const a = await app({ smsCode: CODE })
+    for (let i = 0; i < 25; i++) expect((await from(a, '10.0.0.1', 'sendSms', { mobile: DEMO })).status).toBe(200)
+    expect((await from(a, '10.0.0.1', 'verifyLogin', { mobile: DEMO, code: CODE })).status).toBe(200)
   })
 })

@@ -21,6 +21,14 @@ export interface SmsLimits {
 
 export const SMS_LIMITS: SmsLimits = { triesPerCode: MAX_TRIES, triesPerDay: 15, codesPerDay: 10 }
 
+/** Hourly SMS calls of one client address, whatever the numbers. */
+export interface AddressLimits {
+  sendsPerHour: number
+  verifiesPerHour: number
+}
+
+export const ADDRESS_LIMITS: AddressLimits = { sendsPerHour: 20, verifiesPerHour: 50 }
+
 /** Delivers a code to a phone; the reference server's default writes it to the log. */
 export type SmsSender = (mobile: string, code: string) => void | Promise<void>
 
