@@ -17,6 +17,19 @@ import {
   type PayParams,
 } from './types/checkout'
 import type { ById, CurrentPaging, ListData, Paging } from './types/common'
+import {
+  commissionList,
+  commissionTotals,
+  moneyList,
+  prizeList,
+  scoreList,
+  type CommissionEntry,
+  type CommissionParams,
+  type CommissionTotals,
+  type MoneyEntry,
+  type PrizeEntry,
+  type ScoreEntry,
+} from './types/ledger'
 import { ads, timeSchedule, type AdItem, type AdParams, type TimeSchedule, type TimeScheduleParams } from './types/home'
 import {
   orderDetail,
@@ -98,10 +111,10 @@ export const api = {
     gettime: op<void, TimeSchedule>('index/time_schedule', 'get', NONE, timeSchedule),
     settime: op<TimeScheduleParams, unknown>('index/save_time_schedule', 'post', LOADING, untyped),
     offwork: op<void, unknown>('user/on_off_work', 'get', LOADING, untyped),
-    capital: op<Paging, unknown>('usercenter/money_list', 'get', LOADING, untyped),
-    divide: op<Paging & { start_time?: string; end_time?: string }, unknown>('usercenter/commission_list', 'get', LOADING, untyped),
-    dividetotal: op<void, unknown>('usercenter/commission_statics', 'get', NONE, untyped),
-    integral: op<Paging, unknown>('usercenter/score_list', 'get', LOADING, untyped),
+    capital: op<Paging, ListData<MoneyEntry>>('usercenter/money_list', 'get', LOADING, moneyList),
+    divide: op<CommissionParams, ListData<CommissionEntry>>('usercenter/commission_list', 'get', LOADING, commissionList),
+    dividetotal: op<void, CommissionTotals>('usercenter/commission_statics', 'get', NONE, commissionTotals),
+    integral: op<Paging, ListData<ScoreEntry>>('usercenter/score_list', 'get', LOADING, scoreList),
   },
   order: {
     getlist: op<OrderListParams, OrderList>('program/order_list', 'get', LOADING, orderList),
@@ -144,7 +157,7 @@ export const api = {
     setinfo: op<{ birthday: string }, unknown>('usercenter/update_user_info', 'post', NONE, untyped),
     servicestel: op<void, unknown>('usercenter/services_tel', 'get', NONE, untyped),
     files: op<void, unknown>('usercenter/introduce', 'get', LOADING, untyped),
-    rplist: op<Paging, unknown>('usercenter/rp_list', 'get', LOADING, untyped),
+    rplist: op<Paging, ListData<PrizeEntry>>('usercenter/rp_list', 'get', LOADING, prizeList),
     getmsg: op<Paging, unknown>('usercenter/message_list', 'get', LOADING, untyped),
   },
   yj: {

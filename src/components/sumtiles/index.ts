@@ -1,0 +1,5 @@
+import SumTiles from './SumTiles.vue'
+
+export { SumTiles }
+export default SumTiles
+export * from './types'

@@ -1,0 +1,5 @@
+import type { SumTile } from '@/common/json'
+
+export interface SumTilesProps {
+  tiles: readonly SumTile[]
+}
