@@ -216,3 +216,37 @@ describe('agreement row', () => {
     expect(topPage(stack).query).toEqual({ id: '1', title: '用户服务协议' })
   })
 })
+
+describe('one request per double tap', () => {
+  /** A route that answers when the test says so. */
+  function held(route: FakeRoute) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    return { route: ((d, c) => gate.then(() => route(d, c))) as FakeRoute, release: () => release() }
+  }
+
+  it.each([
+    { control: '"获取验证码"', path: 'sendSms', route: sent, before: async () => fill(MOBILE), tap: () => w.get('.login__code').trigger('click') },
+    {
+      control: '"登录"',
+      path: 'verifyLogin',
+      route: loggedIn,
+      before: async () => {
+        await fill(MOBILE)
+        await tapSend()
+        await fill(MOBILE, '123456')
+        await tapTreaty()
+      },
+      tap: () => w.get('.login__submit').trigger('click'),
+    },
+  ])('$control sends once until its answer has come', async ({ path, route, before, tap }) => {
+    await before()
+    const h = held(route)
+    server.route(path, h.route)
+    await tap()
+    await tap()
+    h.release()
+    await flushPromises()
+    expect(server.callsTo(path)).toHaveLength(1)
+  })
+})
