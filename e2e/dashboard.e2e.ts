@@ -1,19 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import type { TimeSchedule } from '../src/common/types/home.ts'
 import { baseURL, get, launchBrowser, OTHER_MOBILE, open, phonePage, shot, signIn, type PhonePage, type Session } from './support'
 
 // Duty and slots are changed for the second technician only; each test puts back what it changed.
 let browser: Browser
 let session: Session
 
-interface Slot {
-  name: string
-  selected: boolean
-}
-type Schedule = Record<'today' | 'tomorrow' | 'after_tomorrow', Slot[]>
 
 const profile = async () => (await get('user/userInfo', session.token)).data
-const schedule = async (): Promise<Schedule> => (await get('index/time_schedule', session.token)).data
+const schedule = async (): Promise<TimeSchedule> => (await get('index/time_schedule', session.token)).data
 
 async function saveSchedule(body: Record<string, string>) {
   const res = await fetch(`${baseURL()}/apijs/index/save_time_schedule`, {
@@ -169,7 +165,7 @@ describe('work dashboard', () => {
       expect(p.errors).toEqual([])
     } finally {
       const now = await schedule()
-      const keep = (day: keyof Schedule) => {
+      const keep = (day: keyof TimeSchedule) => {
         const offered = new Set(now[day].map((s) => s.name))
         return original[day].filter((s) => s.selected && offered.has(s.name)).map((s) => s.name).join(',')
       }

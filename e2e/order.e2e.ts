@@ -1,21 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
+import type { OrderDetail, ServiceOrder } from '../src/common/types/order.ts'
 import { DEMO_MOBILE, OTHER_MOBILE, get, launchBrowser, open, phonePage, shot, signIn, type Session } from './support'
 
 // Orders used here, so that other files' tests keep theirs: the second technician's one-item order
 // awaiting acceptance and their arrived two-item order, and the demo technician's two-item order
 // awaiting acceptance. Each is found through the API by that description.
 
-interface Item {
-  id: number
-  service_status: number
-}
-interface Order {
-  orderno: string
-  status: number
-  status_str: string
-  detail_arr: Item[]
-}
 
 let browser: Browser
 let demo: Session
@@ -28,14 +19,14 @@ beforeAll(async () => {
 })
 afterAll(() => browser?.close())
 
-async function findOrder(s: Session, type: number, items: number): Promise<Order> {
+async function findOrder(s: Session, type: number, items: number): Promise<ServiceOrder> {
   const r = await get('program/order_list', s.token, { current: 1, limit: 20, type })
-  const o = (r.data.list as Order[]).find((x) => x.detail_arr.length === items)
+  const o = (r.data.list as ServiceOrder[]).find((x) => x.detail_arr.length === items)
   if (!o) throw new Error(`no order of tab ${type} with ${items} items in the seed`)
   return o
 }
 
-const detailOf = async (s: Session, orderno: string): Promise<Order> => (await get('program/order_detail', s.token, { orderno })).data
+const detailOf = async (s: Session, orderno: string): Promise<ServiceOrder> => (await get('program/order_detail', s.token, { orderno })).data
 
 const texts = (l: Locator) => l.evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
 const colour = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color)
@@ -204,7 +195,7 @@ describe('service orders in the browser', () => {
 
   it('shows the extra services, the remark and the payment of an order in service', async () => {
     const r = await get('program/order_list', demo.token, { current: 1, limit: 20, type: 2 })
-    const o = (r.data.list as (Order & { ex_arr: unknown[]; ak_arr: unknown[]; bc_arr: unknown[] })[]).find(
+    const o = (r.data.list as OrderDetail[]).find(
       (x) => x.ex_arr.length && x.ak_arr.length && x.bc_arr.length,
     )
     if (!o) throw new Error('no order with every kind of extra service in the seed')

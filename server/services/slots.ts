@@ -2,15 +2,14 @@
 import { sql, type Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { chinaDay, chinaTime, toHm, toMinutes } from '../lib/time.ts'
+import type { Slot as AppSlot } from '../../src/common/types/home.ts'
 
 export const SLOT_MINUTES = 30
 export const DAYS = ['today', 'tomorrow', 'after_tomorrow'] as const
 const DAY_NAMES = ['今天', '明天', '后天']
 
-export interface Slot {
-  name: string
-  selected: boolean
-}
+/** A slot as the server always answers it: chosen or not. */
+export type Slot = Required<AppSlot>
 
 export type Schedule = Record<(typeof DAYS)[number], Slot[]>
 

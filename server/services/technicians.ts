@@ -3,36 +3,12 @@ import { sql, type Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { workTime } from './slots.ts'
+import type { DutyState, Profile } from '../../src/common/types/user.ts'
 
-/** 1 resting, 2 in service, 3 bookable. */
-export type DutyState = 1 | 2 | 3
+export type { DutyState }
 
-/** The `data` of "user/userInfo". */
-export interface ProfileRecord {
-  id: number
-  avatar: string
-  real_name: string
-  nickname: string
-  mobile: string
-  birthday: string
-  level_id: number
-  level_name: string
-  service_status: DutyState
-  comment_start: number
-  /** Today's published working time; empty when none. */
-  service_time: string
-  balance: number
-  wait_settle_fee: number
-  traffic_fee: number
-  total_achieve: number
-  total_score: number
-  available_score: number
-  used_score: number
-  /** Share of completed orders on which the customer added time. */
-  ak_percent: string
-  lat: number | null
-  lng: number | null
-}
+/** The `data` of "user/userInfo": the app's profile record with every field filled. */
+export type ProfileRecord = Required<Profile>
 
 interface TechRow {
   id: number
