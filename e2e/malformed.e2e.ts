@@ -24,12 +24,6 @@ const PAGES: PageCase[] = [
   { path: '/pages/logs/balance', title: '提现记录', back: true },
   { path: '/pages/bank/list', title: '银行卡管理', back: true },
   { path: '/pages/bank/add?type=3&id=1', title: '银行卡新增', back: true },
-  { path: '/pages/index/user', title: null, back: false },
-  { path: '/pages/user/balance', title: '余额', back: true },
-  { path: '/pages/success/balance', title: '提现申请', back: true },
-  { path: '/pages/logs/balance', title: '提现记录', back: true },
-  { path: '/pages/bank/list', title: '银行卡管理', back: true },
-  { path: '/pages/bank/add?type=3&id=1', title: '银行卡新增', back: true },
 ]
 
 const MARKUP = '<img src=x onerror=alert(1)><script>alert(2)</script>'
