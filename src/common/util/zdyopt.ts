@@ -1,6 +1,7 @@
 // Login checks used by the tab pages' guard, the navigation utility and the binding state.
 import { api } from '../api'
 import { failureStatus } from '../axios'
+import type { Profile } from '../types/user'
 import { getApp } from '@/app'
 import { getStorageSync } from '@/platform/storage'
 import { redirectTo } from '@/platform/navigation'
@@ -8,13 +9,9 @@ import { redirectTo } from '@/platform/navigation'
 const LOGIN_PAGE = '/pages/login/login'
 const never = <T>() => new Promise<T>(() => {})
 
-interface BindInfo {
-  mobile?: string
-}
-
 /** Keeps `istel` in step with the last stored profile. */
 export function isbind(): void {
-  const info = getStorageSync<BindInfo>('uinfo')
+  const info = getStorageSync<Profile>('uinfo')
   if (!info) return
   getApp().globalData.istel = !!info.mobile
 }
