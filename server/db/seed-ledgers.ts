@@ -1,12 +1,16 @@
 // Ledger history derived from the seeded completed orders, so the dashboard, the user centre and
 // the ledgers show the same figures: commission = service amount × the technician's rate.
 import type { Db } from './sql.ts'
+import { orderNumber } from '../services/orders.ts'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 /** Commission of orders older than this has been paid into the balance. */
 const SETTLED_AFTER = 7 * DAY
 const ORDER_POINTS = 10
+/** Months of earlier completed orders behind the recent ones. */
+const HISTORY_ORDERS = 40
+const HISTORY_FROM = 34 * DAY
 
 interface Done {
   id: number
@@ -30,7 +34,51 @@ const POINT_USES: [user: number, remark: string, num: number, ago: number][] = [
   [1, '积分抵扣物料订单', 120, 9 * DAY],
 ]
 
+interface ServiceRow {
+  name: string
+  image: string
+  price: number
+  minutes: number
+}
+
+interface PlaceRow {
+  contact_name: string
+  contact_tel: string
+  address: string
+  door: string
+  lat: number
+  lng: number
+}
+
+/** Completed orders of the demo technician reaching back about four months. */
+function seedHistory(db: Db, now: number): void {
+  const services = db.prepare('SELECT name, image, price, minutes FROM services ORDER BY id').all() as ServiceRow[]
+  const places = db.prepare('SELECT DISTINCT contact_name, contact_tel, address, door, lat, lng FROM orders WHERE user_id = 1 ORDER BY id').all() as PlaceRow[]
+  if (!services.length || !places.length) return
+  const order = db.prepare(`INSERT INTO orders (orderno, user_id, status, contact_name, contact_tel, address, door, lat, lng, traffic_money,
+      pay_status, pay_type, pay_money, pay_time, service_time, create_time, update_time)
+      VALUES (?, 1, 6, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`)
+  const item = db.prepare('INSERT INTO order_items (order_id, pro_name, pro_image, price, num, service_status, start_time, end_time) VALUES (?, ?, ?, ?, 1, 2, ?, ?)')
+  let seq = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM orders').get() as { n: number }).n
+  for (let i = 0; i < HISTORY_ORDERS; i++) {
+    const created = now - HISTORY_FROM - i * 2 * DAY - (i % 3) * 5 * HOUR
+    const serviceAt = created + 3 * HOUR
+    const chosen = i % 4 === 0 ? [services[i % services.length], services[(i + 3) % services.length]] : [services[(i * 5) % services.length]]
+    const place = places[i % places.length]
+    const traffic = 1200 + (i % 6) * 200
+    const goods = chosen.reduce((sum, c) => sum + c.price, 0)
+    const id = order.run(orderNumber(created, ++seq), place.contact_name, place.contact_tel, place.address, place.door, place.lat, place.lng, traffic,
+      ([1, 3, 1, 2] as const)[i % 4], goods + traffic, created + 2 * 60_000, serviceAt, created, serviceAt).lastInsertRowid
+    let at = serviceAt
+    for (const c of chosen) {
+      item.run(id, c.name, c.image, c.price, at, at + c.minutes * 60_000)
+      at += c.minutes * 60_000
+    }
+  }
+}
+
 export function seedLedgers(db: Db, now: number): void {
+  seedHistory(db, now)
   const done = db
     .prepare(
       `SELECT o.id, o.orderno, o.user_id, t.commission_rate AS rate,

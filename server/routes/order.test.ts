@@ -158,7 +158,7 @@ describe('order_list', () => {
     const first = (await get(a, 'program/order_list', {}, token)).data
     const second = (await get(a, 'program/order_list', { current: 2, limit: 20 }, token)).data
     expect(first.list).toHaveLength(20)
-    expect([...first.list, ...second.list].map((o: { orderno: string }) => o.orderno)).toEqual(all.list.map((o: { orderno: string }) => o.orderno))
+    expect([...first.list, ...second.list].map((o: { orderno: string }) => o.orderno)).toEqual(all.list.slice(0, 40).map((o: { orderno: string }) => o.orderno))
     expect((await get(a, 'program/order_list', { current: 99, limit: 20 }, token)).data).toEqual({ count: all.count, list: [] })
   })
 

@@ -8,6 +8,7 @@ describe('user/userInfo', () => {
   it('answers every field the dashboard, user centre, ledgers and profile read', async () => {
     const a = await app()
     const r = await get(a, 'user/userInfo', {}, await signIn(a))
+    const fen = (q: string) => a.db.prepare(q).pluck().get() as number
     expect(r.status).toBe(200)
     expect(r.data).toMatchObject({
       id: 1,
@@ -21,12 +22,13 @@ describe('user/userInfo', () => {
       comment_start: 4.8,
       service_time: expect.any(String),
       balance: 3268.5,
-      wait_settle_fee: 1280,
       traffic_fee: 186,
-      total_achieve: 28650,
-      total_score: 1860,
-      available_score: 1540,
-      used_score: 320,
+      // the earnings figures are the sums of the ledgers
+      wait_settle_fee: fen('SELECT SUM(amount) FROM commissions WHERE user_id = 1 AND settled = 0') / 100,
+      total_achieve: fen('SELECT SUM(amount) FROM commissions WHERE user_id = 1') / 100,
+      total_score: fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 1'),
+      available_score: fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 1') - fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 2'),
+      used_score: fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 2'),
       ak_percent: expect.stringMatching(/^[0-9]{1,3}%$/),
     })
   })
