@@ -26,6 +26,7 @@ import shopOrder from './routes/shop-order.ts'
 import upload from './routes/upload.ts'
 import user from './routes/user.ts'
 import usercenter from './routes/usercenter.ts'
+import wlorder, { shipOperator } from './routes/wlorder.ts'
 import wallet, { payout } from './routes/wallet.ts'
 import { sessionUser } from './services/sessions.ts'
 import { uploadDir } from './services/uploads.ts'
@@ -113,7 +114,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
         reply.header('cache-control', 'no-store')
       })
       api.addHook('onRequest', authenticate)
-      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, shopOrder, product]) await api.register(group)
+      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, shopOrder, wlorder, product]) await api.register(group)
     },
     { prefix: '/apijs' },
   )
@@ -125,6 +126,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
       async (op) => {
         op.setErrorHandler(envelopeErrors)
         await op.register(operator, { key: opts.operatorKey as string })
+        await op.register(shipOperator, { key: opts.operatorKey as string })
         await op.register(payout, { key: opts.operatorKey as string })
       },
       { prefix: '/operator' },

@@ -7,6 +7,7 @@ import { seedCheckout } from './seed-checkout.ts'
 import { seedLedgers } from './seed-ledgers.ts'
 import { seedRecords } from './seed-records.ts'
 import { seedShop } from './seed-shop.ts'
+import { seedWlOrders } from './seed-wlorders.ts'
 import { seedWallet } from './seed-wallet.ts'
 
 const MIN = 60_000
@@ -205,4 +206,5 @@ export function seed(db: Db, now: number): void {
   seedShop(db, now)
   // before the material orders, which ship to the technician's default address
   seedCheckout(db, now)
+  seedWlOrders(db, now)
 }

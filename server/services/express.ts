@@ -63,11 +63,11 @@ export interface JourneyOptions {
 
 // The whole route, pick-up to signature; a shorter journey leaves out the entries ranked last.
 const ROUTE: { rank: number; state: number; status: string; text: (p: Stops) => string }[] = [
-  { rank: 0, state: STATE.collected, status: '已揽收', text: (p) => `【${p.from}市】${p.courier}快递员已揽收快件，准备发往【${p.from}转运中心】` },
+  { rank: 0, state: STATE.collected, status: '已揽收', text: (p) => `【${p.from}市】${p.courier}已揽收快件，准备发往【${p.from}转运中心】` },
   { rank: 6, state: STATE.transit, status: '运输中', text: (p) => `【${p.from}市】快件已到达【${p.from}转运中心】` },
   { rank: 4, state: STATE.transit, status: '运输中', text: (p) => `【${p.from}市】快件已从【${p.from}转运中心】发出，准备发往【${p.hub}】` },
-  { rank: 8, state: STATE.transit, status: '运输中', text: (p) => `【${p.via}市】快件已到达【${p.via}转运中心】` },
-  { rank: 9, state: STATE.transit, status: '运输中', text: (p) => `【${p.via}市】快件已从【${p.via}转运中心】发出，准备发往【${p.hub}】` },
+  { rank: 9, state: STATE.transit, status: '运输中', text: (p) => `【${p.via}市】快件已到达【${p.via}转运中心】` },
+  { rank: 8, state: STATE.transit, status: '运输中', text: (p) => `【${p.via}市】快件已从【${p.via}转运中心】发出，准备发往【${p.hub}】` },
   { rank: 3, state: STATE.transit, status: '运输中', text: (p) => `【${p.city}市】快件已到达【${p.hub}】` },
   { rank: 7, state: STATE.transit, status: '运输中', text: (p) => `【${p.city}市】快件已从【${p.hub}】发出，准备发往【${p.outlet}】` },
   { rank: 5, state: STATE.transit, status: '运输中', text: (p) => `【${p.city}市】快件已到达【${p.outlet}】` },

@@ -1,0 +1,232 @@
+// Material orders after checkout: the technician's list by tab, one order, its parcel, signing
+// for a delivered parcel and cancelling an unpaid order; and the operator's shipping.
+import { sql, type Db } from '../db/sql.ts'
+import { Refusal, type Page } from '../lib/envelope.ts'
+import { yuan } from '../lib/money.ts'
+import { paged, type PageQuery } from '../lib/paging.ts'
+import { formatTime } from '../lib/time.ts'
+import { findOrder, MATERIAL_STATUS_STR, PAY_TYPE_STR, refundPoints, releaseStock, type MaterialOrderRow } from './checkout.ts'
+import { COURIERS, journey, recordShipment, signedFor, trackingNumber, tracking, type Random } from './express.ts'
+
+export const UNPAID = 0
+export const PAID = 1
+export const SHIPPED = 2
+export const COMPLETED = 3
+export const CANCELLED = 5
+
+/** List tabs: 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 refund and after-sales. */
+const TAB_STATUS: Record<number, number> = { 1: UNPAID, 2: PAID, 3: SHIPPED, 4: 4 }
+
+export interface WlLineRecord {
+  image: string
+  store_name: string
+  suk: string
+  price: number
+  num: number
+}
+
+export interface WlOrderRecord {
+  orderno: string
+  status: number
+  status_str: string
+  detail_arr: WlLineRecord[]
+  total: number
+}
+
+export interface WlDetailLineRecord {
+  image: string
+  store_name: string
+  price: number
+  cart_num: number
+}
+
+export interface WlOrderDetailRecord {
+  orderno: string
+  status: number
+  status_str: string
+  address: { name: string; tel: string; address: string }
+  detail_arr: WlDetailLineRecord[]
+  total_money: number
+  total: number
+  total_num: number
+  create_time: string
+  paystatus: number
+  pay_time: string
+  paymethod: number
+  paymethod_str: string
+  amount: number
+  remark: string
+}
+
+export interface ExpressAnswer {
+  logo: string
+  express_name: string
+  express_no: string
+  orderAddress: { address: string }
+  list: { status: string; context: string; ftime: string; state: number }[]
+}
+
+interface LineRow {
+  order_id: number
+  image: string
+  store_name: string
+  suk: string
+  price: number
+  num: number
+}
+
+const statusStr = (s: number): string => MATERIAL_STATUS_STR[s as keyof typeof MATERIAL_STATUS_STR] ?? ''
+
+function linesOf(db: Db, ids: number[]): Map<number, LineRow[]> {
+  const rows = sql(db, 'SELECT order_id, image, store_name, suk, price, num FROM material_order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id').all(
+    JSON.stringify(ids),
+  ) as LineRow[]
+  const m = new Map<number, LineRow[]>()
+  for (const r of rows) m.set(r.order_id, [...(m.get(r.order_id) ?? []), r])
+  return m
+}
+
+export function listWlOrders(db: Db, userId: number, q: PageQuery & { type?: number }): Page<WlOrderRecord> {
+  const tab = q.type === undefined ? undefined : TAB_STATUS[q.type]
+  const page = paged<MaterialOrderRow>(
+    db,
+    { select: '*', from: `material_orders WHERE user_id = ?${tab === undefined ? '' : ' AND status = ?'}`, order: 'create_time DESC, id DESC' },
+    tab === undefined ? [userId] : [userId, tab],
+    q,
+  )
+  const lines = linesOf(
+    db,
+    page.list.map((o) => o.id),
+  )
+  return {
+    count: page.count,
+    list: page.list.map((o) => ({
+      orderno: o.orderno,
+      status: o.status,
+      status_str: statusStr(o.status),
+      detail_arr: (lines.get(o.id) ?? []).map((l) => ({ image: l.image, store_name: l.store_name, suk: l.suk, price: yuan(l.price), num: l.num })),
+      total: yuan(o.pay_price),
+    })),
+  }
+}
+
+// another technician's order is answered exactly like an unknown one
+function ownOrder(db: Db, userId: number, orderno: string): MaterialOrderRow {
+  const row = findOrder(db, userId, orderno)
+  if (!row) throw new Refusal('订单不存在')
+  return row
+}
+
+export function wlOrderDetail(db: Db, userId: number, orderno: string): WlOrderDetailRecord {
+  const o = ownOrder(db, userId, orderno)
+  const paid = sql(db, 'SELECT amount FROM material_payments WHERE order_id = ? AND status = 1').get(o.id) as { amount: number } | undefined
+  return {
+    orderno: o.orderno,
+    status: o.status,
+    status_str: statusStr(o.status),
+    address: { name: o.real_name, tel: o.user_phone, address: o.user_address },
+    detail_arr: (linesOf(db, [o.id]).get(o.id) ?? []).map((l) => ({ image: l.image, store_name: l.store_name, price: yuan(l.price), cart_num: l.num })),
+    total_money: yuan(o.total_price),
+    total: yuan(o.pay_price),
+    total_num: o.total_num,
+    create_time: formatTime(o.create_time),
+    paystatus: o.paid,
+    pay_time: o.paid ? formatTime(o.pay_time) : '',
+    paymethod: o.pay_type,
+    paymethod_str: PAY_TYPE_STR[o.pay_type as keyof typeof PAY_TYPE_STR] ?? '',
+    amount: o.paid ? yuan(paid?.amount ?? o.pay_price) : 0,
+    remark: o.remark,
+  }
+}
+
+export function viewExpress(db: Db, userId: number, orderno: string, now: number): ExpressAnswer {
+  const o = ownOrder(db, userId, orderno)
+  const t = tracking(db, o.id, now)
+  if (!t) throw new Refusal('暂无物流信息')
+  return {
+    logo: t.courier.logo,
+    express_name: t.courier.name,
+    express_no: t.express_no,
+    orderAddress: { address: o.user_address },
+    list: t.list.map((e) => ({ status: e.status, context: e.context, ftime: formatTime(e.time), state: e.state })),
+  }
+}
+
+export interface StatusAnswer {
+  orderno: string
+  status: number
+  status_str: string
+}
+
+const cannot = (status: number, verb: string) => new Refusal(`订单当前为“${statusStr(status) || '未知状态'}”，不能${verb}`)
+
+/** Only a shipped parcel can be signed for. */
+export function completeWlOrder(db: Db, userId: number, orderno: string, now: number): StatusAnswer {
+  return db.transaction(() => {
+    const o = ownOrder(db, userId, orderno)
+    if (o.status !== SHIPPED) throw cannot(o.status, '签收')
+    sql(db, 'UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?').run(COMPLETED, now, o.id)
+    signedFor(db, o.id, o.user_address, now)
+    return { orderno: o.orderno, status: COMPLETED, status_str: statusStr(COMPLETED) }
+  })()
+}
+
+/**
+ * Only an unpaid order can be cancelled: its reserved stock and the points it spent go back, and a
+ * sandbox payment still open for it is closed, so a late confirmation cannot mark it paid.
+ */
+export function cancelWlOrder(db: Db, userId: number, orderno: string, now: number): StatusAnswer {
+  return db.transaction(() => {
+    const o = ownOrder(db, userId, orderno)
+    if (o.status !== UNPAID) throw cannot(o.status, '取消')
+    releaseStock(db, o.id)
+    refundPoints(db, o.id, now)
+    sql(db, 'UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0').run(now, o.id)
+    sql(db, 'UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?').run(CANCELLED, now, o.id)
+    return { orderno: o.orderno, status: CANCELLED, status_str: statusStr(CANCELLED) }
+  })()
+}
+
+export interface ShipOptions {
+  now: number
+  pick: Random
+  /** Time between two tracking entries; the demo runs a parcel's journey in minutes. */
+  gap: number
+  /** Entries after the pick-up that are already due when the parcel is handed over. */
+  due?: number
+}
+
+export interface ShipAnswer extends StatusAnswer {
+  userId: number
+  express_name: string
+  express_no: string
+}
+
+const WAREHOUSES = ['杭州', '苏州', '广州']
+
+/** The platform hands a paid order to a courier: status 2 and a journey that moves on with the clock. */
+export function shipWlOrder(db: Db, orderno: string, o: ShipOptions): ShipAnswer {
+  return db.transaction(() => {
+    const row = sql(db, 'SELECT * FROM material_orders WHERE orderno = ?').get(orderno) as MaterialOrderRow | undefined
+    if (!row) throw new Refusal('订单不存在')
+    if (row.status !== PAID) throw cannot(row.status, '发货')
+    const courier = COURIERS[o.pick(COURIERS.length)]
+    // the entries already due fit between the payment and now; the rest follow at the demo's pace
+    const due = o.due ?? 2
+    const shippedAt = Math.max(row.pay_time ?? row.create_time, o.now - due * o.gap)
+    const early = Math.floor((o.now - shippedAt) / due)
+    const steps = journey({
+      courier,
+      from: WAREHOUSES[o.pick(WAREHOUSES.length)],
+      address: row.user_address,
+      shippedAt,
+      length: 8,
+      gap: (i) => (i <= due ? early : o.gap),
+      pick: o.pick,
+    })
+    const expressNo = trackingNumber(courier, o.pick)
+    recordShipment(db, row.id, { courier, express_no: expressNo, shippedAt, steps })
+    sql(db, 'UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?').run(SHIPPED, o.now, row.id)
+    return { orderno: row.orderno, status: SHIPPED, status_str: statusStr(SHIPPED), userId: row.user_id, express_name: courier.name, express_no: expressNo }
+  })()
+}
