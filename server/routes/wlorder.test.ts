@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { sql } from '../db/sql.ts'
-import { clock, get, OTHER, signIn, useApps } from '../test/helpers.ts'
+import { clock, get, OTHER, post, signIn, useApps } from '../test/helpers.ts'
 import { OPERATOR_HEADER } from './operator.ts'
 import { DEMO_GAP } from './wlorder.ts'
 
@@ -199,6 +199,17 @@ describe('cancelling an order', () => {
     // a second cancel gives nothing back twice
     expect(await get(a, 'order/cancelOrder', { orderno: o.orderno }, token)).toEqual({ status: 400, msg: '订单当前为“已取消”，不能取消', data: null })
     expect(stock(a, o.id).map((s) => s.variant)).toEqual(before.map((s, i) => s.variant + nums[i]))
+  })
+
+  it('closes a WeChat payment still open, so the sandbox cannot pay the cancelled order afterwards', async () => {
+    const a = await app()
+    const token = await signIn(a)
+    const o = ordersIn(a, 0)[0]
+    const open = (await post(a, 'order/payOrder', { orderno: o.orderno, pay_type: 1 }, token)).data.data
+    expect((await get(a, 'order/cancelOrder', { orderno: o.orderno }, token)).status).toBe(200)
+    expect(await post(a, 'sandbox/pay', { ...open, result: 'paid' })).toMatchObject({ status: 400 })
+    expect(sql(a.db, 'SELECT status, paid FROM material_orders WHERE id = ?').get(o.id)).toEqual({ status: 5, paid: 0 })
+    expect(sql(a.db, 'SELECT status FROM material_payments WHERE payno = ?').get(open.payno)).toEqual({ status: 2 })
   })
 
   it.each([1, 2, 3, 4])('refuses an order in status %i and keeps its stock', async (status) => {
