@@ -1,9 +1,7 @@
 // The application object: app-wide state and the handles that code outside a page reaches.
 import { reactive } from 'vue'
 import { getSystemInfoSync, setScreenOrientation } from '@/platform/system'
-import { api } from '@/common/api'
 import { AppToken } from '@/common/app_token'
-import util from '@/common/util'
 
 export interface VersionRecord {
   show: boolean
@@ -52,6 +50,7 @@ export const globalData = reactive<GlobalData>({
   },
 })
 
+/** The application object; start-up hands it the utility module and the catalog (`main.ts`). */
 export interface AppObject {
   globalData: GlobalData
   $util?: unknown
@@ -62,13 +61,10 @@ const appObject: AppObject = { globalData }
 
 export const getApp = (): AppObject => appObject
 
-
 const appToken = new AppToken()
 
 /** Runs once when the app starts. */
 export function onLaunch(): void {
-  appObject.$util = util
-  appObject.$api = api
   appToken.verify()
   void setScreenOrientation('portrait-primary')
 }

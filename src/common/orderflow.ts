@@ -1,12 +1,8 @@
 // The service-order workflow shared by the order list and the order detail: which step an order
-// or item offers, how it is asked, sent and reflected, and the confirm dialog that drives it.
-import { reactive } from 'vue'
+// or item offers, how it is asked, sent and reflected (its dialog is `useStepDialog`).
 import { api } from './api'
 import type { Envelope } from './axios'
-import { $msg } from './globals'
-import { refused } from './refused'
 import type { ServiceItem, ServiceOrder } from './types/order'
-import type { CfmRecord } from '@/components/confirm/types'
 
 /** 1 accept, 2 depart, 3 start item, 4 end item, 5 arrive. */
 export type StepCode = 1 | 2 | 3 | 4 | 5
@@ -185,58 +181,4 @@ export function applyStep(orders: ServiceOrder[], p: Pending): void {
       }
     }
   }
-}
-
-export interface StepDialog {
-  cfm: CfmRecord
-  ask: (step: StepCode, order: Pick<ServiceOrder, 'orderno'>, item?: Pick<ServiceItem, 'id'>) => void
-  confirm: () => void
-  cancel: () => void
-}
-
-/**
- * The confirm dialog of the workflow. A step is sent once: taps on "确认" while its answer is
- * outstanding send nothing. After a success the dialog closes (unless it has since been given
- * another step) and `done` reflects the step; a 400 shows the server's message and keeps it open.
- */
-export function useStepDialog(screen: FlowScreen, done: (p: Pending, res: Envelope) => void): StepDialog {
-  const cfm = reactive<CfmRecord>({ show: false, title: '提示', content: '', lbtn: '取消', rbtn: '确认' })
-  let pending: Pending | null = null
-  let inFlight = false
-
-  function ask(step: StepCode, order: Pick<ServiceOrder, 'orderno'>, item?: Pick<ServiceItem, 'id'>) {
-    pending = { step, orderno: order.orderno, itemId: item?.id ?? 0 }
-    cfm.content = steps[step].ask[screen]
-    cfm.show = true
-  }
-
-  function cancel() {
-    cfm.show = false
-    pending = null
-  }
-
-  function confirm() {
-    if (inFlight) return
-    if (!pending) {
-      $msg(NO_STEP_MSG)
-      return
-    }
-    const sent = pending
-    inFlight = true
-    sendStep(sent).then(
-      (res) => {
-        inFlight = false
-        $msg(res.msg)
-        if (pending === sent) cancel()
-        console.log('数据同步更新')
-        done(sent, res)
-      },
-      (f: unknown) => {
-        inFlight = false
-        refused(f)
-      },
-    )
-  }
-
-  return { cfm, ask, confirm, cancel }
 }

@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { isbind } from '@/common/util/zdyopt'
-import type { TelRecord } from '@/components/confirm/types'
 import { setStorageSync } from '@/platform/storage'
+import type { TelRecord } from './dialogs'
 import { useForm } from './useForm'
 import { useSmsCode, type SmsCode } from './useSmsCode'
 

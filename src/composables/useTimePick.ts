@@ -1,13 +1,21 @@
 // The bookable-time picker's calls, owned by the dashboard: load the three days, publish the choice.
 import { reactive } from 'vue'
 import { api } from '@/common/api'
-import { joinSlots, scheduleLists } from '@/common/dashboard'
+import { joinSlots, scheduleLists, type Slot } from '@/common/dashboard'
 import { $msg } from '@/common/globals'
 import { refused } from '@/common/refused'
-import type { TimePickRecord } from '@/components/timepick/types'
 import { once, type Guarded } from './useBusy'
 
 export const NO_SLOT = '请选择上钟时间'
+
+/** The picker's record, owned by the screen. */
+export interface TimePickRecord {
+  show: boolean
+  /** The slots have arrived at least once. */
+  load: boolean
+  /** Today, tomorrow and the day after. */
+  lists: Slot[][]
+}
 
 export interface UseTimePickOptions {
   /** The choice was published and the picker has closed. */

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { icons } from '@/components/icon/icons'
-import { closeAllToasts, hideLoading, isLoadingShown, showLoading, showModal, showToast, type ToastIcon } from './ui'
+import { iconDataUrl, icons } from '@/components/icon/icons'
+import { closeAllToasts, hideLoading, isLoadingShown, quietly, setToastGlyphs, showLoading, showModal, showToast, type ToastIcon } from './ui'
+
+setToastGlyphs({ success: iconDataUrl('tick', '#fff'), error: iconDataUrl('close-circle', '#fff') })
 
 // closed toasts may linger while they fade out: the newest one is last
 const toast = () => [...document.querySelectorAll<HTMLElement>('.q-toast')].at(-1)
@@ -62,5 +64,52 @@ describe('showModal', () => {
     expect(dialog.textContent).toContain('确定要取消订单吗？')
     dialog.querySelector<HTMLElement>(button)!.click()
     await expect(answer).resolves.toEqual(want)
+  })
+})
+
+describe('one box at a time', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** The toast boxes on screen, by their text; a closed one fading out does not count. */
+  const onScreen = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      .filter((t) => t.style.display !== 'none' && !t.className.includes('leave'))
+      .map((t) => t.textContent?.trim())
+
+  it('a message replaces the loading indicator and a newer message the older one', async () => {
+    showLoading({ title: '加载中...' })
+    await flushPromises()
+    showToast({ title: '接单成功' })
+    await flushPromises()
+    expect(isLoadingShown()).toBe(false)
+    expect(onScreen()).toEqual(['接单成功'])
+    showToast({ title: '登录成功' })
+    await flushPromises()
+    expect(onScreen()).toEqual(['登录成功'])
+  })
+
+  it('a loading indicator waits while a message is read, and shows after it only if still wanted', async () => {
+    showToast({ title: '接单成功', duration: 1500 })
+    showLoading({ title: '加载中...' })
+    await flushPromises()
+    expect(onScreen()).toEqual(['接单成功'])
+    expect(isLoadingShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(isLoadingShown()).toBe(true)
+    hideLoading()
+
+    showToast({ title: '登录成功', duration: 1500 })
+    showLoading({ title: '加载中...' })
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(isLoadingShown()).toBe(false)
+  })
+
+  it('shows no loading indicator for what runs quietly', async () => {
+    quietly(() => showLoading({ title: '加载中...' }))
+    expect(isLoadingShown()).toBe(false)
+    showLoading({ title: '加载中...' })
+    expect(isLoadingShown()).toBe(true)
   })
 })

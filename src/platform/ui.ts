@@ -12,23 +12,20 @@ import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
 import './ui.css'
 import { cancel, later, type TimerId } from './timers'
-import { icons, shapeAttrs } from '@/components/icon/icons'
-
 allowMultipleToast(true)
 
-/** One of our icons as a white SVG picture, which Vant shows for an icon name holding a "/". */
-function glyph(name: 'tick' | 'close-circle'): string {
-  const paths = icons[name]
-    .map((shape) => {
-      const attrs = Object.entries(shapeAttrs({ ...shape, color: shape.color ?? '#fff' }))
-      return `<path d="${shape.d}"${attrs.map(([k, v]) => ` ${k}="${v}"`).join('')}/>`
-    })
-    .join('')
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+/** Pictures of the success and error toasts (a data URL or address; Vant shows an icon name holding a "/"). */
+export interface ToastGlyphs {
+  success?: string
+  error?: string
 }
 
-const GLYPHS = { success: glyph('tick'), error: glyph('close-circle') }
+let GLYPHS: ToastGlyphs = {}
+
+/** The app hands in its own glyphs at start-up, so the toast needs no icon font. */
+export function setToastGlyphs(glyphs: ToastGlyphs): void {
+  GLYPHS = { ...glyphs }
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 

@@ -161,3 +161,15 @@ export function shapeAttrs(shape: IconShape): Record<string, string | number> {
 }
 
 export const iconNames = Object.keys(icons) as IconName[]
+
+/** One of our icons as an SVG picture of one colour, for places that take a picture address (toasts). */
+export function iconDataUrl(name: IconName, color: string): string {
+  const paths = icons[name]
+    .map((shape) => {
+      const attrs = Object.entries(shapeAttrs({ ...shape, color: shape.color ?? color }))
+      return `<path d="${shape.d}"${attrs.map(([k, v]) => ` ${k}="${v}"`).join('')}/>`
+    })
+    .join('')
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}

@@ -1,13 +1,6 @@
-import type { Slot } from '@/common/dashboard'
+import type { TimePickRecord } from '@/composables/useTimePick'
 
-/** The picker's record, owned by the screen (`useTimePick`). */
-export interface TimePickRecord {
-  show: boolean
-  /** The slots have arrived at least once. */
-  load: boolean
-  /** Today, tomorrow and the day after. */
-  lists: Slot[][]
-}
+export type { TimePickRecord }
 
 export interface TimePickProps {
   pick: TimePickRecord
