@@ -95,5 +95,6 @@ const byPath = new Map(pages.map((p) => [p.path, p]))
 export const isRegistered = (path: string): boolean => byPath.has(path)
 export const isTabPage = (path: string): boolean => tabBar.list.some((t) => t.pagePath === path)
 export const tabIndex = (path: string): number => tabBar.list.findIndex((t) => t.pagePath === path)
-/** The title a page's bar shows when the page names none: its declared title, else the window default. */
-export const pageTitle = (path: string): string => byPath.get(path)?.title || windowDefaults.navigationBarTitleText
+/** The title a page's bar shows when the page names none: its declared title; the home page, declared without one, shows the window default. */
+export const pageTitle = (path: string): string =>
+  byPath.get(path)?.title || (path === entryPage ? windowDefaults.navigationBarTitleText : '')

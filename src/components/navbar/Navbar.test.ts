@@ -54,10 +54,12 @@ describe('Navbar', () => {
   it.each([
     { path: '/pages/user/setup', title: '设置' },
     { path: '/pages/index/index', title: 'Qivora' },
+    { path: '/pages/login/login', title: '' },
+    { path: '/pages/search/goods', title: '' },
   ])('shows the page table title of $path when given none', ({ path, title }) => {
     setScreen(20)
     const w = mountInPage(Navbar, { page: topPage(createTestStack(path)) })
-    expect(w.get('.q-navbar__title').text()).toBe(title)
+    expect(w.find('.q-navbar__title').exists() ? w.get('.q-navbar__title').text() : '').toBe(title)
   })
 
   it('lets the slot cover status bar and title line in full mode', () => {
