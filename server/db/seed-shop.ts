@@ -269,6 +269,8 @@ export const SHOP_PRODUCTS: ShopProduct[] = [
 export const productPic = (n: number, k: number) => `/attach/shop/p${n}-${k}.svg`
 export const detailPic = (n: number) => `/attach/shop/p${n}-detail.svg`
 export const SHOP_VIDEO = '/attach/shop/demo.webm'
+/** The shop banners' own pictures, drawn for the space under the search box and the categories. */
+export const shopBanner = (n: number) => `/attach/shop/banner-${n}.svg`
 
 /** Every combination of the attributes' values, each as the list of value indexes. */
 export function combinations(attrs: readonly ShopAttr[]): number[][] {
@@ -288,6 +290,9 @@ function params(p: ShopProduct): string {
 }
 
 export function seedShop(db: Db, now: number): void {
+  const banner = db.prepare('UPDATE banners SET image = ? WHERE id = (SELECT id FROM banners WHERE type = 3 ORDER BY sort, id LIMIT 1 OFFSET ?)')
+  for (const n of [1, 2]) banner.run(shopBanner(n), n - 1)
+
   const category = db.prepare('INSERT INTO product_categories (cate_name, category_en, is_hot, sort) VALUES (?, ?, ?, ?)')
   const group = db.prepare('INSERT INTO product_groups (category_id, cate_name, sort) VALUES (?, ?, ?)')
   const groupIds = SHOP_CATEGORIES.map((c, i) => {

@@ -215,6 +215,35 @@ export function detailSvg(p: ShopProduct): string {
 `
 }
 
+export interface ShopBanner {
+  title: string
+  line: string
+  colors: [string, string]
+  /** Indexes into SHOP_PRODUCTS of the items drawn on the right. */
+  items: number[]
+}
+
+export const SHOP_BANNERS: ShopBanner[] = [
+  { title: '物料节 满199包邮', line: '上门服务耗材 技师专享价', colors: ['#8d5cf0', '#5b2fc0'], items: [0, 14] },
+  { title: '一次性床单套装上新', line: '50套/箱 一客一换更卫生', colors: ['#2aa39a', '#1b6f8f'], items: [16, 8] },
+]
+
+/** A shop banner: its words stand low on the left, under the search box and the categories. */
+export function bannerSvg(b: ShopBanner): string {
+  const items = b.items
+    .map((n, i) => `<g transform="translate(${560 + i * 110} ${300 - i * 10}) scale(${0.62 - i * 0.1}) translate(-200 -215)">${item(SHOP_PRODUCTS[n].kind, SHOP_PRODUCTS[n])}</g>`)
+    .join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="455" viewBox="0 0 750 455">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b.colors[0]}"/><stop offset="1" stop-color="${b.colors[1]}"/></linearGradient></defs>
+<rect width="750" height="455" fill="url(#g)"/><circle cx="640" cy="120" r="170" fill="#fff" opacity="0.08"/><circle cx="90" cy="430" r="120" fill="#fff" opacity="0.06"/>
+<circle cx="600" cy="320" r="120" fill="#fff" opacity="0.16"/>${items}
+<text x="40" y="318" font-family="${FONT}" font-size="46" font-weight="700" fill="#fff">${esc(b.title)}</text>
+<rect x="40" y="342" width="${b.line.length * 24 + 40}" height="44" rx="22" fill="#fff" opacity="0.22"/>
+<text x="60" y="372" font-family="${FONT}" font-size="24" fill="#fff">${esc(b.line)}</text>
+</svg>
+`
+}
+
 /** Writes every picture the seed names into media/shop/. */
 export function writeShopArt(dir: string): number {
   mkdirSync(dir, { recursive: true })
@@ -224,7 +253,8 @@ export function writeShopArt(dir: string): number {
     writeFileSync(`${dir}/p${i + 1}-detail.svg`, detailSvg(p))
     n++
   })
-  return n
+  SHOP_BANNERS.forEach((b, i) => writeFileSync(`${dir}/banner-${i + 1}.svg`, bannerSvg(b)))
+  return n + SHOP_BANNERS.length
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

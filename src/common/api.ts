@@ -40,6 +40,21 @@ import {
   type OrderListParams,
   type OrderNoParams,
 } from './types/order'
+import {
+  cartAdded,
+  categories,
+  categoryGroups,
+  productDetail,
+  productList,
+  productPage,
+  type CartAddParams,
+  type CartAdded,
+  type Category,
+  type CategoryGroup,
+  type ProductDetail,
+  type ProductListParams,
+  type ProductSummary,
+} from './types/shop'
 import { loginData, profile, type BindMobileParams, type LoginData, type LoginParams, type PositionParams, type Profile } from './types/user'
 import { expressRecord, wlOrderDetail, wlOrderList, type ExpressRecord, type WlOrderDetail, type WlOrderList } from './types/wlorder'
 import { withdrawList, type WithdrawParams, type WithdrawRecord } from './types/wallet'
@@ -174,24 +189,15 @@ export const api = {
   },
   wl: {
     product: {
-      gettypehot: op<void, unknown>('product/get_index_category', 'get', NONE, untyped),
-      gettype: op<void, unknown>('product/category_list', 'get', NONE, untyped),
-      gettypesub: op<{ cid?: number | string } | void, unknown>('product/catrgory_product', 'get', LOADING, untyped),
-      indexhot: op<void, unknown>('product/get_recommend_product', 'get', NONE, untyped),
-      getlist: op<
-        | CurrentPaging
-        | (Paging & { comprehensive?: number | string; people_sort?: number | string; price_sort?: number | string; keyword?: string }),
-        unknown
-      >('product/product_list', 'get', LOADING, untyped),
-      info: op<ById, unknown>('product/product_detail', 'get', LOADING, untyped),
+      gettypehot: op<void, Category[]>('product/get_index_category', 'get', NONE, categories),
+      gettype: op<void, Category[]>('product/category_list', 'get', NONE, categories),
+      gettypesub: op<{ cid?: number | string } | void, CategoryGroup[]>('product/catrgory_product', 'get', LOADING, categoryGroups),
+      indexhot: op<void, ProductSummary[]>('product/get_recommend_product', 'get', NONE, productList),
+      getlist: op<ProductListParams, ListData<ProductSummary>>('product/product_list', 'get', LOADING, productPage),
+      info: op<ById, ProductDetail>('product/product_detail', 'get', LOADING, productDetail),
     },
     cart: {
-      add: op<{ productId: number | string; new: number; cartNum: number; uniqueId: string }, unknown>(
-        'order/product_add',
-        'post',
-        NONE,
-        untyped,
-      ),
+      add: op<CartAddParams, CartAdded>('order/product_add', 'post', NONE, cartAdded),
       getlist: op<CurrentPaging, CartEntry[]>('order/cart_list', 'get', LOADING, cartList),
       set: op<CartNumParams, unknown>('order/product_num', 'post', NONE, untyped),
       del: op<{ ids: string }, unknown>('order/cart_del', 'post', NONE, untyped),

@@ -4,10 +4,17 @@ vi.mock('./globals', () => ({ $msg: vi.fn() }))
 
 import { $msg } from './globals'
 import { refused } from './refused'
+import { Malformed } from './guard'
 
 beforeEach(() => vi.mocked($msg).mockClear())
 
 describe('refused', () => {
+  it('hands a refusal its message as text: markup untouched, anything else empty', () => {
+    refused({ statusCode: 200, data: { status: 400, msg: '<img src=x onerror=alert(1)>', data: null } })
+    refused({ statusCode: 200, data: { status: 400, msg: { html: '<b>x</b>' }, data: null } })
+    expect(vi.mocked($msg).mock.calls).toEqual([['<img src=x onerror=alert(1)>'], ['']])
+  })
+
   it('shows the message of a 400 envelope', () => {
     refused({ statusCode: 200, data: { status: 400, msg: '订单状态不符', data: null } })
     expect($msg).toHaveBeenCalledWith('订单状态不符')
@@ -19,6 +26,7 @@ describe('refused', () => {
     ['an HTTP 500 without envelope', { statusCode: 500, data: 'Internal Server Error' }],
     ['no answer at all', { errMsg: 'request:fail timeout' }],
     ['nothing', undefined],
+    ['an answer that lacks what the screen needs', new Malformed('detail_arr', 'a list')],
   ])('shows nothing for %s', (_, f) => {
     refused(f)
     expect($msg).not.toHaveBeenCalled()

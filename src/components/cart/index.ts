@@ -1,0 +1,5 @@
+import Cart from './Cart.vue'
+
+export { Cart }
+export default Cart
+export * from './types'

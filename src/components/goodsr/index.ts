@@ -1,0 +1,5 @@
+import Goodsr from './Goodsr.vue'
+
+export { Goodsr }
+export default Goodsr
+export * from './types'

@@ -1,0 +1,5 @@
+import Inum from './Inum.vue'
+
+export { Inum }
+export default Inum
+export * from './types'
