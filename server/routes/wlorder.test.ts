@@ -59,7 +59,7 @@ describe('material order list', () => {
     const lines = sql(a.db, 'SELECT store_name, suk, price, num FROM material_order_lines WHERE order_id = ? ORDER BY id').all(row.id) as {
       store_name: string; suk: string; price: number; num: number
     }[]
-    expect(o).toMatchObject({ status_str: '待支付', total: row.pay_price / 100 })
+    expect(o).toMatchObject({ status_str: '待支付', total: (row.pay_price / 100).toFixed(2) })
     expect(o.detail_arr).toEqual(lines.map((l) => ({ image: expect.any(String), store_name: l.store_name, suk: l.suk, price: l.price / 100, num: l.num })))
   })
 
@@ -88,7 +88,7 @@ describe('one material order', () => {
     const a = await app()
     const token = await signIn(a)
     const unpaid = (await get(a, 'Order/detail', { orderno: ordersIn(a, 0)[0].orderno }, token)).data
-    expect(unpaid).toMatchObject({ status: 0, status_str: '待支付', paystatus: 0, pay_time: '', paymethod: 0, paymethod_str: '', amount: 0 })
+    expect(unpaid).toMatchObject({ status: 0, status_str: '待支付', paystatus: 0, pay_time: '', paymethod: 0, paymethod_str: '', amount: '0.00' })
     expect(unpaid.address).toEqual({ name: expect.any(String), tel: expect.any(String), address: expect.any(String) })
     expect(unpaid.detail_arr[0]).toEqual({ image: expect.any(String), store_name: expect.any(String), price: expect.any(Number), cart_num: expect.any(Number) })
 

@@ -1,11 +1,12 @@
 // Material orders after checkout: the technician's list by tab, one order, its parcel, signing
 // for a delivered parcel and cancelling an unpaid order; and the operator's shipping.
 import { sql, type Db } from '../db/sql.ts'
-import { Refusal, type Page } from '../lib/envelope.ts'
-import { yuan } from '../lib/money.ts'
+import { Refusal } from '../lib/envelope.ts'
+import { yuan, yuanText } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { formatTime } from '../lib/time.ts'
 import { findOrder, MATERIAL_STATUS_STR, PAY_TYPE_STR, refundPoints, releaseStock, type MaterialOrderRow } from './checkout.ts'
+import type { ExpressRecord, WlOrderDetail, WlOrderList } from '../../src/common/types/wlorder.ts'
 import { COURIERS, journey, recordShipment, signedFor, trackingNumber, tracking, type Random } from './express.ts'
 
 export const UNPAID = 0
@@ -16,55 +17,6 @@ export const CANCELLED = 5
 
 /** List tabs: 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 refund and after-sales. */
 const TAB_STATUS: Record<number, number> = { 1: UNPAID, 2: PAID, 3: SHIPPED, 4: 4 }
-
-export interface WlLineRecord {
-  image: string
-  store_name: string
-  suk: string
-  price: number
-  num: number
-}
-
-export interface WlOrderRecord {
-  orderno: string
-  status: number
-  status_str: string
-  detail_arr: WlLineRecord[]
-  total: number
-}
-
-export interface WlDetailLineRecord {
-  image: string
-  store_name: string
-  price: number
-  cart_num: number
-}
-
-export interface WlOrderDetailRecord {
-  orderno: string
-  status: number
-  status_str: string
-  address: { name: string; tel: string; address: string }
-  detail_arr: WlDetailLineRecord[]
-  total_money: number
-  total: number
-  total_num: number
-  create_time: string
-  paystatus: number
-  pay_time: string
-  paymethod: number
-  paymethod_str: string
-  amount: number
-  remark: string
-}
-
-export interface ExpressAnswer {
-  logo: string
-  express_name: string
-  express_no: string
-  orderAddress: { address: string }
-  list: { status: string; context: string; ftime: string; state: number }[]
-}
 
 interface LineRow {
   order_id: number
@@ -86,7 +38,7 @@ function linesOf(db: Db, ids: number[]): Map<number, LineRow[]> {
   return m
 }
 
-export function listWlOrders(db: Db, userId: number, q: PageQuery & { type?: number }): Page<WlOrderRecord> {
+export function listWlOrders(db: Db, userId: number, q: PageQuery & { type?: number }): WlOrderList {
   const tab = q.type === undefined ? undefined : TAB_STATUS[q.type]
   const page = paged<MaterialOrderRow>(
     db,
@@ -105,7 +57,7 @@ export function listWlOrders(db: Db, userId: number, q: PageQuery & { type?: num
       status: o.status,
       status_str: statusStr(o.status),
       detail_arr: (lines.get(o.id) ?? []).map((l) => ({ image: l.image, store_name: l.store_name, suk: l.suk, price: yuan(l.price), num: l.num })),
-      total: yuan(o.pay_price),
+      total: yuanText(o.pay_price),
     })),
   }
 }
@@ -117,7 +69,7 @@ function ownOrder(db: Db, userId: number, orderno: string): MaterialOrderRow {
   return row
 }
 
-export function wlOrderDetail(db: Db, userId: number, orderno: string): WlOrderDetailRecord {
+export function wlOrderDetail(db: Db, userId: number, orderno: string): WlOrderDetail {
   const o = ownOrder(db, userId, orderno)
   const paid = sql(db, 'SELECT amount FROM material_payments WHERE order_id = ? AND status = 1').get(o.id) as { amount: number } | undefined
   return {
@@ -126,20 +78,19 @@ export function wlOrderDetail(db: Db, userId: number, orderno: string): WlOrderD
     status_str: statusStr(o.status),
     address: { name: o.real_name, tel: o.user_phone, address: o.user_address },
     detail_arr: (linesOf(db, [o.id]).get(o.id) ?? []).map((l) => ({ image: l.image, store_name: l.store_name, price: yuan(l.price), cart_num: l.num })),
-    total_money: yuan(o.total_price),
-    total: yuan(o.pay_price),
-    total_num: o.total_num,
+    total_money: yuanText(o.total_price),
+    total: yuanText(o.pay_price),
     create_time: formatTime(o.create_time),
     paystatus: o.paid,
     pay_time: o.paid ? formatTime(o.pay_time) : '',
     paymethod: o.pay_type,
     paymethod_str: PAY_TYPE_STR[o.pay_type as keyof typeof PAY_TYPE_STR] ?? '',
-    amount: o.paid ? yuan(paid?.amount ?? o.pay_price) : 0,
+    amount: yuanText(o.paid ? (paid?.amount ?? o.pay_price) : 0),
     remark: o.remark,
   }
 }
 
-export function viewExpress(db: Db, userId: number, orderno: string, now: number): ExpressAnswer {
+export function viewExpress(db: Db, userId: number, orderno: string, now: number): ExpressRecord {
   const o = ownOrder(db, userId, orderno)
   const t = tracking(db, o.id, now)
   if (!t) throw new Refusal('暂无物流信息')
