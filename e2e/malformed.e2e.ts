@@ -24,6 +24,21 @@ const PAGES: PageCase[] = [
   { path: '/pages/logs/balance', title: '提现记录', back: true },
   { path: '/pages/bank/list', title: '银行卡管理', back: true },
   { path: '/pages/bank/add?type=3&id=1', title: '银行卡新增', back: true },
+  { path: '/pages/wl/order', title: '我的订单', back: true },
+  { path: '/pages/wl/orderinfo?orderno=M000000001', title: '订单详情', back: true },
+  { path: '/pages/wl/logistics?orderno=M000000001', title: '物流明细', back: true },
+  { path: '/pages/logs/capital', title: '资金明细', back: true },
+  { path: '/pages/logs/weave', title: '结算记录', back: true },
+  { path: '/pages/logs/integral', title: '积分明细', back: true },
+  { path: '/pages/logs/prize', title: '奖惩记录', back: true },
+  { path: '/pages/logs/divide', title: '分成明细', back: true },
+  { path: '/pages/logs/chart', title: '数据统计', back: true },
+  { path: '/pages/wl/cart', title: '购物车', back: true, act: (p) => p.locator('.cart__manage:visible').click() },
+  { path: '/pages/dizhi/list', title: '地址管理', back: true },
+  { path: '/pages/dizhi/add?type=3&id=1', title: '修改收货地址', back: true, act: (p) => p.getByText('确认').last().click() },
+  { path: '/pages/pay/buy?type=cart&id=1,2', title: '确认订单', back: true },
+  { path: '/pages/pay/success?oprice=12.5&orderno=M1&otype=3', title: '支付结果', back: true },
+  { path: '/pages/pay/fail?oprice=12.5&orderno=M1&otype=1&omsg=%E4%BD%99%E9%A2%9D%E4%B8%8D%E8%B6%B3', title: '支付结果', back: true, act: payAgain },
 ]
 
 const MARKUP = '<img src=x onerror=alert(1)><script>alert(2)</script>'
@@ -58,6 +73,12 @@ async function askForCode(page: Page): Promise<void> {
   const top = topSection(page)
   await top.locator('input[type="tel"]').fill(DEMO_MOBILE)
   await top.getByText('获取验证码').click()
+}
+
+/** The fail page's "重新支付" with the balance: the pay answer is the hostile one. */
+async function payAgain(page: Page): Promise<void> {
+  await topSection(page).getByText('重新支付').click()
+  await page.getByText('余额支付').last().click()
 }
 
 const topSection = (page: Page) => page.locator('section[data-page]:visible').last()
