@@ -65,6 +65,25 @@ describe('Swiperpic', () => {
     expect(w.getComponent(Swipe).props('autoplay')).toBe(0)
   })
 
+  it("plays and pauses with the carousel's own control, not the browser's", async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve())
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    const list = gallery()
+    const w = mountInPage(Swiperpic, { props: { list } })
+    await w.get('.q-swiperpic__play').trigger('click')
+    const video = w.get('video')
+    expect(video.attributes()).not.toHaveProperty('controls')
+    await video.trigger('play')
+    expect(w.find('.q-swiperpic__play').exists()).toBe(false)
+    await video.trigger('click')
+    expect(pause).toHaveBeenCalledTimes(1)
+    await video.trigger('pause')
+    const before = play.mock.calls.length
+    await w.get('.q-swiperpic__play').trigger('click')
+    expect(play).toHaveBeenCalledTimes(before + 1)
+    expect(w.emitted('taps')).toBeUndefined()
+  })
+
   it('pauses a video when its slide is left', async () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
     const w = mountInPage(Swiperpic, { props: { list: gallery() } })
