@@ -71,6 +71,7 @@ describe('request answers', () => {
     ['data without token', { id: 9 }],
     ['data with an empty token', { token: '' }],
     ['data that is a list', [{ token: 'x' }]],
+    ['a token that is no text', { token: { value: 'x' } }],
     ['no data', null],
   ])('keeps the stored token when the answer has %s', async (_, data) => {
     setStorageSync('token', 'kept')

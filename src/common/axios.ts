@@ -66,7 +66,8 @@ export function request<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
         if (res.statusCode === 200) {
           const body = res.data
           if (isEnvelope(body) && body.status === 200) {
-            if (isRecord(body.data) && body.data.token) setStorageSync('token', body.data.token)
+            // only a text is a token: anything else would go out as a header of no use
+            if (isRecord(body.data) && typeof body.data.token === 'string' && body.data.token) setStorageSync('token', body.data.token)
             resolve(body as Envelope<T>)
             return
           }
