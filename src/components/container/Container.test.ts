@@ -5,6 +5,7 @@ import Container from './Container.vue'
 import ListFoot from './ListFoot.vue'
 import type { FootFields } from '@/composables/useList'
 import { advance, mountInPage, useFakeTimers } from '@/test'
+import { setResizeObserverImpl } from '@/platform/resize'
 
 useFakeTimers()
 
@@ -65,6 +66,32 @@ describe('Container', () => {
     const scrolls = w.emitted<[{ detail: { scrollTop: number; deltaY: number } }]>('scroll')!
     expect(scrolls).toHaveLength(7)
     expect(scrolls[1][0].detail).toMatchObject({ scrollTop: 1360, deltaY: 560, scrollHeight: 2000 })
+  })
+
+  it('measures its edges again when its content changes size', async () => {
+    const observers: (() => void)[] = []
+    setResizeObserverImpl(
+      class {
+        constructor(readonly cb: () => void) {
+          observers.push(cb)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const w = mountInPage(Container)
+    setResizeObserverImpl(undefined)
+    const el = w.element as HTMLElement
+    let height = 600
+    Object.defineProperty(el, 'clientHeight', { value: 600 })
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    await w.trigger('scroll')
+    // a short list: the container stands at its bottom; the next tab's list is a little taller
+    height = 700
+    observers.forEach((cb) => cb())
+    el.scrollTop = 100
+    await w.trigger('scroll')
+    expect(w.emitted('scrolltolower')).toHaveLength(1)
   })
 
   it('stops vertical scrolling when scrollY is off', () => {
