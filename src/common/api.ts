@@ -55,6 +55,28 @@ import {
   type ProductListParams,
   type ProductSummary,
 } from './types/shop'
+import {
+  articleData,
+  articleDetail,
+  contact,
+  contactList,
+  messageList,
+  opinionList,
+  personalFile,
+  rescindList,
+  type ArticleData,
+  type ArticleDetail,
+  type ArticleParams,
+  type BirthdayParams,
+  type Contact,
+  type ContactParams,
+  type Message,
+  type OpinionEntry,
+  type OpinionParams,
+  type PersonalFile,
+  type RescindEntry,
+  type RescindParams,
+} from './types/records'
 import { loginData, profile, type BindMobileParams, type LoginData, type LoginParams, type PositionParams, type Profile } from './types/user'
 import { expressRecord, wlOrderDetail, wlOrderList, type ExpressRecord, type WlOrderDetail, type WlOrderList } from './types/wlorder'
 import { withdrawList, type WithdrawParams, type WithdrawRecord } from './types/wallet'
@@ -121,8 +143,8 @@ export const api = {
   },
   index: {
     getad: op<AdParams, AdItem[]>('home/get_type_ad', 'get', { loading: true, white: true }, ads),
-    article: op<{ page?: number; limit?: number; type: number | string }, unknown>('home/article', 'get', WHITE, untyped),
-    articleinfo: op<ById, unknown>('home/articleDetail', 'get', NONE, untyped),
+    article: op<ArticleParams, ArticleData>('home/article', 'get', WHITE, articleData),
+    articleinfo: op<ById, ArticleDetail>('home/articleDetail', 'get', NONE, articleDetail),
     gettime: op<void, TimeSchedule>('index/time_schedule', 'get', NONE, timeSchedule),
     settime: op<TimeScheduleParams, unknown>('index/save_time_schedule', 'post', LOADING, untyped),
     offwork: op<void, unknown>('user/on_off_work', 'get', LOADING, untyped),
@@ -148,14 +170,9 @@ export const api = {
     del: op<ById, unknown>('usercenter/del_address', 'get', NONE, untyped),
   },
   urgent: {
-    add: op<{ name: string; mobile: string; relationship: string; address: string; id?: number | string }, unknown>(
-      'usercenter/add_emergency',
-      'post',
-      NONE,
-      untyped,
-    ),
-    getlist: op<Paging, unknown>('usercenter/emergency_list', 'get', LOADING, untyped),
-    info: op<ById, unknown>('usercenter/emergency_one', 'get', NONE, untyped),
+    add: op<ContactParams, unknown>('usercenter/add_emergency', 'post', NONE, untyped),
+    getlist: op<Paging, ListData<Contact>>('usercenter/emergency_list', 'get', LOADING, contactList),
+    info: op<ById, Contact>('usercenter/emergency_one', 'get', NONE, contact),
     del: op<ById, unknown>('usercenter/emergency_del', 'get', NONE, untyped),
   },
   bank: {
@@ -169,19 +186,19 @@ export const api = {
   user: {
     info: op<void, Profile>('user/userInfo', 'get', NONE, profile),
     editlats: op<PositionParams, unknown>('user/edit_position', 'post', LOADING, untyped),
-    setinfo: op<{ birthday: string }, unknown>('usercenter/update_user_info', 'post', NONE, untyped),
+    setinfo: op<BirthdayParams, unknown>('usercenter/update_user_info', 'post', NONE, untyped),
     servicestel: op<void, unknown>('usercenter/services_tel', 'get', NONE, untyped),
-    files: op<void, unknown>('usercenter/introduce', 'get', LOADING, untyped),
+    files: op<void, PersonalFile>('usercenter/introduce', 'get', LOADING, personalFile),
     rplist: op<Paging, ListData<PrizeEntry>>('usercenter/rp_list', 'get', LOADING, prizeList),
-    getmsg: op<Paging, unknown>('usercenter/message_list', 'get', LOADING, untyped),
+    getmsg: op<Paging, ListData<Message>>('usercenter/message_list', 'get', LOADING, messageList),
   },
   yj: {
-    add: op<{ type: number | string; content: string }, unknown>('usercenter/opinion', 'post', BUSY, untyped),
-    getlist: op<Paging, unknown>('usercenter/opinion_list', 'get', LOADING, untyped),
+    add: op<OpinionParams, unknown>('usercenter/opinion', 'post', BUSY, untyped),
+    getlist: op<Paging, ListData<OpinionEntry>>('usercenter/opinion_list', 'get', LOADING, opinionList),
   },
   jy: {
-    add: op<{ cat: number | string; reason: string }, unknown>('usercenter/submit_rescind', 'post', BUSY, untyped),
-    getlist: op<Paging, unknown>('usercenter/rescind_list', 'get', LOADING, untyped),
+    add: op<RescindParams, unknown>('usercenter/submit_rescind', 'post', BUSY, untyped),
+    getlist: op<Paging, ListData<RescindEntry>>('usercenter/rescind_list', 'get', LOADING, rescindList),
   },
   tx: {
     add: op<WithdrawParams, unknown>('usercenter/submit_withdraw', 'POST', BUSY, untyped),

@@ -1,0 +1,8 @@
+import type { PersonalFile } from '@/common/types/records'
+
+export interface PhotoGridProps {
+  /** Bar title. */
+  title: string
+  /** The picture list of the personal file this page shows. */
+  field: keyof Pick<PersonalFile, 'life_images' | 'health_images'>
+}
