@@ -32,6 +32,29 @@ async function unpaidOrder(): Promise<WlOrder> {
 }
 
 describe('material orders in the browser', () => {
+  it('a WeChat payment cancelled in the sandbox sheet closes the chooser, says "支付失败" and leaves the order unpaid', async () => {
+    const r = await get('Order/order_list', demo.token, { current: 1, limit: 20, type: 1 })
+    const o = (r.data.list as WlOrder[]).find((x) => x.detail_arr.length > 1)
+    if (!o) throw new Error('no unpaid material order with several lines in the seed')
+    const p = await phonePage(browser, demo)
+    await open(p, '/pages/wl/order')
+    const card = p.page.locator(`.wcard[data-orderno="${o.orderno}"]`)
+    await card.locator('.wbtn', { hasText: '立即支付' }).click()
+    const chooser = p.page.locator('.q-pay')
+    await chooser.locator('.q-pay__row', { hasText: '微信支付' }).click()
+    const sheet = p.page.getByRole('dialog', { name: '模拟支付' })
+    await sheet.waitFor()
+    await quiet(p.page)
+    await shot(p.page, 'wlorder-sandbox-sheet')
+    await sheet.getByText('取消').click()
+    await p.page.locator('.q-toast', { hasText: '支付失败' }).waitFor()
+    await chooser.waitFor({ state: 'hidden' })
+    expect(await card.locator('.wcard__label').textContent()).toBe('待支付')
+    expect(await texts(card.locator('.wbtn'))).toEqual(['立即支付'])
+    expect((await get('Order/detail', demo.token, { orderno: o.orderno })).data.status).toBe(0)
+    expect(p.errors).toEqual([])
+  })
+
   it('pays an order from the list with the balance, tracks it once shipped, signs for it on the detail and comes back to the reloaded list', async () => {
     const o = await unpaidOrder()
     const p = await phonePage(browser, demo)
