@@ -48,9 +48,12 @@ export function contentPolicy(o: ContentPolicyOptions) {
       defaultSrc: ["'self'"],
       scriptSrc: ["'self'"],
       scriptSrcAttr: ["'none'"],
-      // Vue and Vant set element styles through the CSSOM, which the policy does not govern;
-      // the sanitised rich text of the server keeps its inline style attributes
+      // Style sheets only from the app's files. Vue and Vant set element styles through the CSSOM,
+      // which the policy does not govern, but the server's rich text keeps the style attributes its
+      // editor wrote: those are allowed (style-src-attr), and browsers without it fall back to style-src.
       styleSrc: ["'self'", "'unsafe-inline'"],
+      styleSrcElem: ["'self'"],
+      styleSrcAttr: ["'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', ...(o.outside?.img ?? []).flatMap(originOf)],
       mediaSrc: ["'self'", 'blob:'],
       fontSrc: ["'self'", 'data:'],
