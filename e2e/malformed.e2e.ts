@@ -39,6 +39,18 @@ const PAGES: PageCase[] = [
   { path: '/pages/pay/buy?type=cart&id=1,2', title: '确认订单', back: true },
   { path: '/pages/pay/success?oprice=12.5&orderno=M1&otype=3', title: '支付结果', back: true },
   { path: '/pages/pay/fail?oprice=12.5&orderno=M1&otype=1&omsg=%E4%BD%99%E9%A2%9D%E4%B8%8D%E8%B6%B3', title: '支付结果', back: true, act: payAgain },
+  { path: '/pages/user/info', title: '个人资料', back: true, act: (p) => topSection(p).getByText('出生日期').click() },
+  { path: '/pages/files/info', title: '个人档案', back: true },
+  { path: '/pages/files/brief', title: '个人简介', back: true },
+  { path: '/pages/files/mirror', title: '生活照', back: true },
+  { path: '/pages/files/healthy', title: '健康证', back: true },
+  { path: '/pages/urgent/list', title: '紧急联系人', back: true },
+  { path: '/pages/urgent/add?type=3&id=1', title: '修改紧急联系人', back: true, act: saveContact },
+  { path: '/pages/forms/idea', title: '意见反馈', back: true, act: (p) => sendForm(p, '功能异常', '反馈记录') },
+  { path: '/pages/forms/divide', title: '解约管理', back: true, act: (p) => sendForm(p, '个人原因', '解约记录') },
+  { path: '/pages/user/notify', title: '消息', back: true, act: (p) => topSection(p).getByRole('tab', { name: '公告消息' }).click() },
+  { path: '/pages/info/news?id=1', title: '资讯详情', back: true },
+  { path: '/pages/info/page?id=5', title: '加载中', back: true },
 ]
 
 const MARKUP = '<img src=x onerror=alert(1)><script>alert(2)</script>'
@@ -82,6 +94,22 @@ async function payAgain(page: Page): Promise<void> {
 }
 
 const topSection = (page: Page) => page.locator('section[data-page]:visible').last()
+
+/** The contact form filled in and saved: the save answer is the hostile one. */
+async function saveContact(page: Page): Promise<void> {
+  const top = topSection(page)
+  for (const [name, value] of [['name', '王丽'], ['relationship', '朋友'], ['mobile', '13612345678'], ['address', '上海']]) await top.locator(`input[name="${name}"]`).fill(value)
+  await top.getByText('确认').click()
+}
+
+/** A feedback or termination form sent, then its records tab. */
+async function sendForm(page: Page, category: string, records: string): Promise<void> {
+  const top = topSection(page)
+  await top.getByText(category, { exact: true }).click()
+  await top.locator('textarea').fill('测试内容')
+  await top.getByText('确认').click()
+  await top.getByRole('tab', { name: records }).click()
+}
 
 // The browser's own network lines (a 500 or 401 answer, a picture the hostile record names) are not the app's.
 const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))

@@ -2,13 +2,12 @@
 // through the running server's loopback operator endpoint.
 //   npm run dispatch -- --mobile 13800000000 [--message "text"] [--port 8080]
 import { readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { parseArgs } from 'node:util'
+import { readConfig } from './config.ts'
 import { OPERATOR_HEADER } from './routes/operator.ts'
 import { keyFile } from './server.ts'
-
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 export interface DispatchResult {
   ok: boolean
@@ -16,8 +15,9 @@ export interface DispatchResult {
 }
 
 export function operatorKey(env: NodeJS.ProcessEnv): string {
-  if (env.QIVORA_OPERATOR_KEY) return env.QIVORA_OPERATOR_KEY
-  const file = keyFile(env.QIVORA_DB ?? join(ROOT, 'data', 'qivora.db'))
+  const config = readConfig(env)
+  if (config.operatorKey) return config.operatorKey
+  const file = keyFile(config.dbFile)
   try {
     return readFileSync(file, 'utf8').trim()
   } catch {
@@ -31,7 +31,7 @@ export async function dispatch(argv: string[], env: NodeJS.ProcessEnv = process.
     options: { mobile: { type: 'string' }, message: { type: 'string' }, port: { type: 'string' } },
   })
   if (!values.mobile) return { ok: false, text: 'usage: npm run dispatch -- --mobile 13800000000 [--message "text"] [--port 8080]' }
-  const port = Number(values.port ?? env.PORT ?? 8080)
+  const port = Number(values.port ?? readConfig(env).port)
   const path = values.message === undefined ? 'dispatch' : 'message'
   const body = values.message === undefined ? { mobile: values.mobile } : { mobile: values.mobile, content: values.message }
   const res = await fetch(`http://127.0.0.1:${port}/operator/${path}`, {

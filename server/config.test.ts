@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { ConfigError, DEFAULTS, originOf, readConfig } from './config.ts'
+
+describe('readConfig', () => {
+  it('fills every default from an empty environment', () => {
+    expect(readConfig({})).toMatchObject({ ...DEFAULTS, corsOrigins: [], outside: { connect: [], img: [] } })
+  })
+
+  it('reads the settings it is given', () => {
+    const c = readConfig({
+      PORT: '9000',
+      WS_PORT: '0',
+      QIVORA_SMS_CODE: '654321',
+      QIVORA_CORS_ORIGINS: 'https://app.qivora.example, http://10.0.0.5:8080/',
+      QIVORA_WS_MAX_PER_ADDRESS: '30',
+      QIVORA_API_BASE: 'https://api.qivora.example/',
+      QIVORA_MAP_KEY: 'k',
+      QIVORA_CARD_BIN_BASE: 'https://cards.example/x',
+    })
+    expect(c).toMatchObject({ port: 9000, wsPort: 0, smsCode: '654321', wsMaxPerAddress: 30, apiBase: 'https://api.qivora.example' })
+    expect(c.corsOrigins).toEqual(['https://app.qivora.example', 'http://10.0.0.5:8080'])
+    expect(c.outside.connect).toEqual(['https://cards.example/x', 'https://apis.map.qq.com'])
+  })
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['WS_PORT', '-1'],
+    ['LOG_LEVEL', 'loud'],
+    ['QIVORA_SMS_CODE', '12345'],
+    ['QIVORA_OPERATOR_KEY', 'short'],
+    ['QIVORA_CORS_ORIGINS', '*'],
+    ['QIVORA_CORS_ORIGINS', 'https://ok.example,https://a.example/path'],
+    ['QIVORA_WS_MAX_TOTAL', '0'],
+    ['QIVORA_SMS_SENDS_PER_HOUR', '1e3'],
+    ['QIVORA_API_BASE', 'ftp://x.example'],
+    ['QIVORA_WS_URL', 'http://x.example'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    let err: unknown
+    try {
+      readConfig({ [name]: value })
+    } catch (e) {
+      err = e
+    }
+    expect(err).toBeInstanceOf(ConfigError)
+    expect((err as ConfigError).problems).toEqual([expect.stringContaining(name)])
+  })
+
+  it('names every bad setting at once', () => {
+    expect(() => readConfig({ PORT: 'x', LOG_LEVEL: 'y' })).toThrow(/PORT[\s\S]*LOG_LEVEL|LOG_LEVEL[\s\S]*PORT/)
+  })
+})
+
+describe('originOf', () => {
+  it.each([
+    ['https://a.example', 'https://a.example'],
+    ['https://a.example/', 'https://a.example'],
+    ['http://A.example:80', 'http://a.example'],
+    ['ws://127.0.0.1:2348', 'ws://127.0.0.1:2348'],
+    ['https://a.example/x', undefined],
+    ['https://u:p@a.example', undefined],
+    ['https://a.example?x', undefined],
+    ['*', undefined],
+    ['null', undefined],
+    ['file:///etc', undefined],
+  ])('%s -> %s', (text, origin) => {
+    expect(originOf(text)).toBe(origin)
+  })
+})
