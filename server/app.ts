@@ -27,6 +27,7 @@ import upload from './routes/upload.ts'
 import user from './routes/user.ts'
 import usercenter from './routes/usercenter.ts'
 import wlorder, { shipOperator } from './routes/wlorder.ts'
+import { download, releaseOperator } from './routes/release.ts'
 import wallet, { payout } from './routes/wallet.ts'
 import { sessionUser } from './services/sessions.ts'
 import { uploadDir } from './services/uploads.ts'
@@ -118,6 +119,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
     },
     { prefix: '/apijs' },
   )
+  await app.register(download)
   // the upload addresses answer in their own form and read the token with or without "Bearer"
   await app.register(upload, uploadDir(opts.dbFile))
 
@@ -128,6 +130,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
         await op.register(operator, { key: opts.operatorKey as string })
         await op.register(shipOperator, { key: opts.operatorKey as string })
         await op.register(payout, { key: opts.operatorKey as string })
+        await op.register(releaseOperator, { key: opts.operatorKey as string })
       },
       { prefix: '/operator' },
     )
