@@ -1,5 +1,5 @@
 // What the app decorates Fastify with.
-import type { Db } from './db/index.ts'
+import type { Db } from './db/sql.ts'
 import type { Realtime } from './realtime.ts'
 import type { AddressLimits, SmsCodes } from './services/sms.ts'
 

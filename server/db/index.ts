@@ -6,9 +6,6 @@ import { migrations } from './migrations.ts'
 import { seed } from './seed.ts'
 import type { Db } from './sql.ts'
 
-// services import these from ./sql.ts; kept here for callers that open a database and query it
-export { sql, type Db } from './sql.ts'
-
 export interface OpenOptions {
   /** Seed a fresh database with demo data (default true). */
   seed?: boolean

@@ -1,6 +1,6 @@
 // Demo data for a fresh database: two technicians, a service catalogue, orders in every
 // status, banners, single pages, announcements, messages, app versions and the service line.
-import type { Db } from './index.ts'
+import type { Db } from './sql.ts'
 import { chinaDay } from '../lib/time.ts'
 import { orderNumber } from '../services/orders.ts'
 import { seedCheckout } from './seed-checkout.ts'
