@@ -183,7 +183,7 @@ describe('wallet in the browser', () => {
     await form.waitFor({ state: 'detached' })
     await expect.poll(() => banks.locator('.bcard').count()).toBe(2)
 
-    const second = banks.locator('.bcard', { hasText: '中国建设银行' })
+    const second = banks.locator('.bcard', { hasText: '建设银行' })
     const tags = () => banks.locator('.bcard__tag').count()
     expect(await second.locator('.bcard__tag').count()).toBe(0)
     await second.getByRole('radio').click()
@@ -194,6 +194,15 @@ describe('wallet in the browser', () => {
     await second.getByRole('radio').click()
     expect(calls('usercenter/set_bank_default')).toBe(sets)
     await shot(page, 'wallet-cards')
+
+    await second.getByRole('button', { name: '编辑' }).click()
+    const edit = top(page, 'pages/bank/add')
+    await expect.poll(() => edit.getByPlaceholder('银行卡号').inputValue()).toBe('6217001234567890123')
+    await edit.getByPlaceholder('持卡银行').fill('建设银行')
+    await edit.getByRole('button', { name: '确认修改' }).click()
+    await toast(page, '修改成功').waitFor()
+    await edit.waitFor({ state: 'detached' })
+    await banks.locator('.bcard', { hasText: '建设银行' }).waitFor()
 
     await second.getByRole('button', { name: '删除' }).click()
     const dialog = page.locator('.q-cfm')
