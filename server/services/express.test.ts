@@ -28,6 +28,7 @@ describe('journey', () => {
     expect(text).toContain('【苏州市】中通快递已揽收快件')
     expect(text).toContain('【上海转运中心】')
     expect(text).toContain('【浦东新区营业点】')
+    expect(text).toMatch(/快递员.师傅（1[3-8][0-9]\*{4}[0-9]{4}）/)
   })
 })
 

@@ -100,7 +100,8 @@ export function journey(o: JourneyOptions): TraceStep[] {
     hub: `${city}转运中心`,
     outlet: `${district}营业点`,
     man: COURIER_NAMES[o.pick(COURIER_NAMES.length)],
-    tel: `1${3 + o.pick(6)}${String(o.pick(10 ** 9)).padStart(9, '0')}`,
+    // a made-up number could be someone's: shown masked, as couriers' own tracking pages do
+    tel: `1${3 + o.pick(6)}${o.pick(10)}****${String(o.pick(10_000)).padStart(4, '0')}`,
   }
   const length = Math.min(Math.max(Math.round(o.length), 5), ROUTE.length)
   let time = o.shippedAt
