@@ -8,7 +8,8 @@ export interface VersionRecord {
   type: string
   version: string
   oversion: string
-  is_required: number
+  /** Only the number 1 forces the update. */
+  is_required: number | string
   notice: string
   app_link: string
   appleId: number

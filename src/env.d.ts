@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly QIVORA_WS_URL?: string
   readonly QIVORA_WS_PORT?: string
   readonly QIVORA_APPLE_ID?: string
+  readonly QIVORA_APPSTORE_HOST?: string
+  readonly QIVORA_OPERATOR_TEXT?: string
   readonly QIVORA_MAP_KEY?: string
   readonly QIVORA_MP_APPID?: string
   readonly QIVORA_CARD_BIN_BASE?: string

@@ -79,6 +79,7 @@ import {
 } from './types/records'
 import { loginData, profile, type BindMobileParams, type LoginData, type LoginParams, type PositionParams, type Profile } from './types/user'
 import { expressRecord, wlOrderDetail, wlOrderList, type ExpressRecord, type WlOrderDetail, type WlOrderList } from './types/wlorder'
+import { offeredVersion, serviceLine, type OfferedVersion, type ServiceLine, type VersionParams } from './types/version'
 import { withdrawList, type WithdrawParams, type WithdrawRecord } from './types/wallet'
 
 interface Flags {
@@ -139,7 +140,7 @@ export const api = {
     wechatGetCode: op<Record<string, unknown>, unknown>('wechatGetCode', 'get', NONE, untyped),
     logout: op<void, unknown>('logout', 'get', NONE, untyped),
     applogin: op<LoginParams, LoginData>('verifyLogin', 'post', NONE, loginData),
-    version: op<{ type: 1 | 2 }, unknown>('usercenter/version', 'get', NONE, untyped),
+    version: op<VersionParams, OfferedVersion>('usercenter/version', 'get', NONE, offeredVersion),
   },
   index: {
     getad: op<AdParams, AdItem[]>('home/get_type_ad', 'get', { loading: true, white: true }, ads),
@@ -187,7 +188,7 @@ export const api = {
     info: op<void, Profile>('user/userInfo', 'get', NONE, profile),
     editlats: op<PositionParams, unknown>('user/edit_position', 'post', LOADING, untyped),
     setinfo: op<BirthdayParams, unknown>('usercenter/update_user_info', 'post', NONE, untyped),
-    servicestel: op<void, unknown>('usercenter/services_tel', 'get', NONE, untyped),
+    servicestel: op<void, ServiceLine>('usercenter/services_tel', 'get', NONE, serviceLine),
     files: op<void, PersonalFile>('usercenter/introduce', 'get', LOADING, personalFile),
     rplist: op<Paging, ListData<PrizeEntry>>('usercenter/rp_list', 'get', LOADING, prizeList),
     getmsg: op<Paging, ListData<Message>>('usercenter/message_list', 'get', LOADING, messageList),

@@ -11,8 +11,9 @@ import * as urlopt from './urlopt'
 import * as rtextopt from './rtextopt'
 import zdyopt from './zdyopt'
 import socket from './socket'
+import v from './v'
 
-export const util = { _array, _stropt, numopt, date, form, uniopt, uploadopt, urlopt, rtextopt, zdyopt, socket }
+export const util = { _array, _stropt, numopt, date, form, uniopt, uploadopt, urlopt, rtextopt, zdyopt, socket, v }
 
 export type Util = typeof util
 
