@@ -1,6 +1,6 @@
 // Every built page against a hostile server: whatever `/apijs/` answers, no page throws, logs an
 // error, goes blank, or lets a payload open a dialog or become markup.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
 import { baseURL, DEMO_MOBILE, launchBrowser, open, phonePage, signIn, type Session } from './support'
 
@@ -123,8 +123,9 @@ beforeAll(async () => {
 })
 afterAll(() => browser?.close())
 
-describe.each(PAGES)('$path against a hostile server', (pc) => {
-  it.each(ANSWERS)('survives $name', async ({ answer }) => {
+// pages and answers run side by side, each in a context of its own
+describe.concurrent.each(PAGES)('$path against a hostile server', (pc) => {
+  it.for(ANSWERS)('survives $name', async ({ answer }, { expect }) => {
     const p = await phonePage(browser, session)
     const { page } = p
     const dialogs: string[] = []
