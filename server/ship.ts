@@ -1,6 +1,6 @@
 // Demo operator command: hand a paid material order to a courier, so it shows as shipped with a
 // tracking history that moves on every few minutes.
-//   npm run ship -- --orderno M20260310101500123456 [--port 8080]
+//   npm run ship -- --orderno M202603101234567890 [--port 8080]
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { parseArgs } from 'node:util'
@@ -9,7 +9,7 @@ import { OPERATOR_HEADER } from './routes/operator.ts'
 
 export async function ship(argv: string[], env: NodeJS.ProcessEnv = process.env): Promise<DispatchResult> {
   const { values } = parseArgs({ args: argv, options: { orderno: { type: 'string' }, port: { type: 'string' } } })
-  if (!values.orderno) return { ok: false, text: 'usage: npm run ship -- --orderno M20260310101500123456 [--port 8080]' }
+  if (!values.orderno) return { ok: false, text: 'usage: npm run ship -- --orderno M202603101234567890 [--port 8080]' }
   const port = Number(values.port ?? env.PORT ?? 8080)
   const res = await fetch(`http://127.0.0.1:${port}/operator/ship`, {
     method: 'POST',

@@ -16,17 +16,14 @@ const PROVIDER: Partial<Record<PayType, string>> = { 1: 'wxpay', 2: 'alipay' }
 
 class PlatformFailure extends Error {}
 
-/** The order information for the platform: the `data` field inside the answer's `data`. */
-const orderInfo = (data: unknown): unknown =>
-  typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as { data?: unknown }).data : undefined
-
 /** Sends the pay request and completes it; resolves once paid. */
 export async function payOrder(orderno: string, type: PayType): Promise<void> {
   const res = await api.wl.order.pay({ orderno, pay_type: type })
   const provider = PROVIDER[type]
   if (!provider) return
   try {
-    await requestPayment({ provider, orderInfo: orderInfo(res.data) })
+    // the order information is the `data` field inside the answer's `data`
+    await requestPayment({ provider, orderInfo: res.data.data })
   } catch {
     throw new PlatformFailure()
   }
