@@ -4,6 +4,7 @@
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { parseArgs } from 'node:util'
+import { readConfig } from './config.ts'
 import { operatorKey, type DispatchResult } from './dispatch.ts'
 import { OPERATOR_HEADER } from './routes/operator.ts'
 
@@ -15,7 +16,7 @@ export async function payout(argv: string[], env: NodeJS.ProcessEnv = process.en
     options: { orderno: { type: 'string' }, approve: { type: 'boolean' }, reject: { type: 'boolean' }, port: { type: 'string' } },
   })
   if (!values.orderno || values.approve === values.reject) return { ok: false, text: USAGE }
-  const port = Number(values.port ?? env.PORT ?? 8080)
+  const port = Number(values.port ?? readConfig(env).port)
   const res = await fetch(`http://127.0.0.1:${port}/operator/payout`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: operatorKey(env) },
