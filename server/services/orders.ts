@@ -5,7 +5,7 @@ import { yuan, yuanText } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { chinaDay, formatTime } from '../lib/time.ts'
 import { bookCompletedOrder } from './ledgers.ts'
-import { bookCompletedOrder } from './ledgers.ts'
+import type { OrderAddress, OrderDetail, PayType } from '../../src/common/types/order.ts'
 
 export const STATUS_STR: Record<number, string> = {
   0: '待支付',
@@ -31,65 +31,10 @@ const TAB_WHERE: Record<number, string> = {
 
 export const orderNumber = (created: number, seq: number): string => `Q${chinaDay(created).replaceAll('-', '')}${String(seq).padStart(4, '0')}`
 
-export interface ServiceItemRecord {
+/** One service order as both the list and the detail answer it: the app's record with its row id. */
+export interface OrderRecord extends OrderDetail {
   id: number
-  pro_image: string
-  pro_name: string
-  price: number
-  num: number
-  service_status: 0 | 1 | 2
-}
-
-export interface ChangedServiceRecord {
-  before_name: string
-  after_name: string
-  pay_type: number
-  pay_type_str: string
-  pay_time: string
-  pay_money: number
-}
-
-export interface AddedTimeRecord {
-  service_time: number
-  pay_type: number
-  pay_type_str: string
-  pay_time: string
-  pay_money: number
-}
-
-export interface MakeupRecord {
-  pro_name: string
-  bc_pay_type: number
-  bc_pay_type_str: string
-  bc_time: string
-  bc_money: number
-}
-
-/** One service order as both the list and the detail answer it. */
-export interface OrderRecord {
-  id: number
-  orderno: string
-  status: number
-  status_str: string
-  avatar: string
-  js_real_name: string
-  /** Phone of the contact at the service address, dialled by the technician. */
-  js_mobile: string
-  address_arr: { name: string; tel: string; address: string; door: string; lat: number; lng: number }
-  detail_arr: ServiceItemRecord[]
-  discount_money: number
-  traffic_money: number
-  total_money: number
-  ex_arr: ChangedServiceRecord[]
-  ak_arr: AddedTimeRecord[]
-  bc_arr: MakeupRecord[]
-  remark: string
-  create_time: string
-  service_time: string
-  pay_status: number
-  pay_time: string
-  pay_type: number
-  pay_type_str: string
+  address_arr: Required<OrderAddress>
   /** Delivered as text with two decimals: the detail shows it as it comes. */
   pay_money: string
 }
@@ -108,7 +53,7 @@ interface OrderRow {
   traffic_money: number
   remark: string
   pay_status: number
-  pay_type: number
+  pay_type: PayType | 0
   pay_money: number
   pay_time: number | null
   service_time: number
@@ -148,17 +93,17 @@ function records(db: Db, rows: OrderRow[]): OrderRecord[] {
   const items = group(sql(db, `SELECT id, order_id, pro_name, pro_image, price, num, service_status FROM order_items WHERE ${inIds} ORDER BY id`).all(ids) as ItemRow[])
   const changes = group(
     sql(db, `SELECT order_id, before_name, after_name, pay_type, pay_time, pay_money FROM order_changes WHERE ${inIds} ORDER BY id`).all(ids) as {
-      order_id: number; before_name: string; after_name: string; pay_type: number; pay_time: number; pay_money: number
+      order_id: number; before_name: string; after_name: string; pay_type: PayType; pay_time: number; pay_money: number
     }[],
   )
   const adds = group(
     sql(db, `SELECT order_id, minutes, pay_type, pay_time, pay_money FROM order_add_times WHERE ${inIds} ORDER BY id`).all(ids) as {
-      order_id: number; minutes: number; pay_type: number; pay_time: number; pay_money: number
+      order_id: number; minutes: number; pay_type: PayType; pay_time: number; pay_money: number
     }[],
   )
   const makeups = group(
     sql(db, `SELECT order_id, pro_name, pay_type, pay_time, pay_money FROM order_makeups WHERE ${inIds} ORDER BY id`).all(ids) as {
-      order_id: number; pro_name: string; pay_type: number; pay_time: number; pay_money: number
+      order_id: number; pro_name: string; pay_type: PayType; pay_time: number; pay_money: number
     }[],
   )
   return rows.map((o) => {
@@ -273,7 +218,6 @@ export function stepItem(db: Db, userId: number, orderno: string, detailId: numb
     // another item still in service keeps the order in service
     const status = left.open === 0 ? 6 : left.serving ? 5 : 4
     sql(db, 'UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(status, now, o.id)
-    if (status === 6) bookCompletedOrder(db, o.id, now)
     if (status === 6) bookCompletedOrder(db, o.id, now)
     return result(status === 6 ? '服务已结束，订单已完成' : '服务已结束', o.orderno, status)
   })()
