@@ -36,8 +36,9 @@ async function dashboard(): Promise<PhonePage> {
 const home = (page: Page) => page.locator('section[data-page="pages/index/index"]')
 const control = (page: Page) => home(page).getByRole('switch')
 const badge = (page: Page) => home(page).locator('.card__badge')
-const dialog = (page: Page) => home(page).locator('.q-confirm--cfm')
-const picker = (page: Page) => home(page).locator('.q-timepick')
+// a closed sheet stays in the page, hidden
+const dialog = (page: Page) => home(page).locator('.q-cfm')
+const picker = (page: Page) => home(page).locator('.q-timepick__box')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Screens are looked at without a toast over them. */
@@ -90,13 +91,13 @@ describe('work dashboard', () => {
       await dialog(p.page).waitFor()
       expect(await dialog(p.page).textContent()).toContain('确定暂停上钟？')
       await dialog(p.page).getByRole('button', { name: '取消' }).click()
-      await dialog(p.page).waitFor({ state: 'detached' })
+      await dialog(p.page).waitFor({ state: 'hidden' })
       expect((await profile()).service_status).toBe(3)
 
       await control(p.page).click()
       await quietShot(p.page, 'dashboard-pause')
       await dialog(p.page).getByRole('button', { name: '暂停' }).click()
-      await dialog(p.page).waitFor({ state: 'detached' })
+      await dialog(p.page).waitFor({ state: 'hidden' })
       expect(await badge(p.page).textContent()).toBe('休息中')
       expect(await badge(p.page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(153, 153, 153)')
       expect((await control(p.page).textContent())?.trim()).toBe('开始上钟')
@@ -106,7 +107,7 @@ describe('work dashboard', () => {
       await control(p.page).click()
       await expect.poll(() => badge(p.page).textContent()).toBe('可预约')
       expect(await badge(p.page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(118, 80, 230)')
-      expect(await dialog(p.page).count()).toBe(0)
+      expect(await dialog(p.page).isVisible()).toBe(false)
       expect((await profile()).service_status).toBe(3)
     } finally {
       if ((await profile()).service_status !== before) await get('user/on_off_work', session.token)
@@ -154,7 +155,7 @@ describe('work dashboard', () => {
       await picker(p.page).getByRole('button', { name: '确定' }).click()
       expect((await sent).postDataJSON()).toEqual({ today_arr: '', tomorrow_arr: `${names[0]},${names[1]}`, after_tomorrow_arr: '' })
       await toast(p.page, '上钟时间已发布').waitFor()
-      await picker(p.page).waitFor({ state: 'detached' })
+      await picker(p.page).waitFor({ state: 'hidden' })
 
       const loaded = p.page.waitForResponse((r) => r.url().includes('/apijs/index/time_schedule'))
       await openPicker(p.page)

@@ -43,7 +43,8 @@ const ROSE = 'rgb(242, 76, 114)'
 /** Asks for a step by its button, checks the question, confirms, and returns the server's message once it is toasted. */
 async function takeStep(page: Page, button: Locator, question: string): Promise<string> {
   await button.click()
-  const dialog = page.locator('.q-cfm')
+  // a closed sheet stays in its page, hidden; the one on screen is the open one
+  const dialog = page.locator('.q-cfm').filter({ visible: true })
   await dialog.waitFor()
   expect(await dialog.locator('.q-cfm__head').textContent()).toBe('提示')
   expect(await dialog.locator('.q-cfm__content').textContent()).toBe(question)
@@ -53,7 +54,7 @@ async function takeStep(page: Page, button: Locator, question: string): Promise<
   const body = (await (await answer).json()) as { status: number; msg: string }
   expect(body.status).toBe(200)
   await page.locator('.q-toast', { hasText: body.msg }).waitFor()
-  await dialog.waitFor({ state: 'detached' })
+  await dialog.waitFor({ state: 'hidden' })
   return body.msg
 }
 
@@ -107,7 +108,7 @@ describe('service orders in the browser', () => {
     await card.waitFor()
     expect(await texts(card.locator('.obtn'))).toEqual(['开始服务', '开始服务'])
     await card.locator('.obtn').first().click()
-    const dialog = p.page.locator('.q-cfm')
+    const dialog = p.page.locator('.q-cfm').filter({ visible: true })
     await dialog.waitFor()
     // the item is started elsewhere while the question is open
     const started = await get('program/order_start', other.token, { orderno: o.orderno, detail_id: o.detail_arr[0].id })
@@ -121,7 +122,7 @@ describe('service orders in the browser', () => {
     expect(await dialog.isVisible()).toBe(true)
     expect(await dialog.locator('.q-cfm__content').textContent()).toBe('确认开始服务?')
     await dialog.locator('.q-cfm__btn--line').click()
-    await dialog.waitFor({ state: 'detached' })
+    await dialog.waitFor({ state: 'hidden' })
     expect(await texts(card.locator('.obtn'))).toEqual(['开始服务', '开始服务'])
   })
 
