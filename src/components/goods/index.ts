@@ -1,0 +1,5 @@
+import Goods from './Goods.vue'
+
+export { Goods }
+export default Goods
+export * from './types'
