@@ -12,7 +12,7 @@ type Viewer = typeof import('vant/es/image-preview')
 let viewer: Promise<Viewer> | undefined
 
 function loadViewer(): Promise<Viewer> {
-  viewer ??= Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
+  viewer ??= Promise.all([import('vant/es/image-preview'), import('./preview-style')]).then(
     ([m]) => m,
     (err: unknown) => {
       // a failed download is tried again on the next preview
