@@ -1,7 +1,8 @@
-// Wallet demo data: the demo technician's two bank cards and withdrawal requests in every status;
-// the second technician has travel fees to take out and no card yet.
+// Wallet demo data: the demo technician's two bank cards and withdrawal requests in every status,
+// service-fee ones booked in the money ledger; the second technician has travel fees to take out
+// and no card yet.
 import type { Db } from './sql.ts'
-import { handlingFee, withdrawNumber, type WithdrawKind, type WithdrawStatus } from '../services/withdrawals.ts'
+import { bookBalance, handlingFee, LEDGER_BACK, LEDGER_OUT, withdrawNumber, type WithdrawKind, type WithdrawStatus } from '../services/withdrawals.ts'
 
 const DAY = 86_400_000
 
@@ -34,7 +35,10 @@ export function seedWallet(db: Db, now: number): void {
     const at = now - ago
     const fee = handlingFee(db, fen)
     const settled = status === 0 ? at : at + DAY
-    request.run(withdrawNumber(at, i + 1), cat, fen, fee, fen - fee, ids[c], CARDS[c][2], CARDS[c][3], status, at, settled)
+    const orderno = withdrawNumber(at, i + 1)
+    request.run(orderno, cat, fen, fee, fen - fee, ids[c], CARDS[c][2], CARDS[c][3], status, at, settled)
+    if (cat === 2) bookBalance(db, 1, 2, LEDGER_OUT, orderno, fen, at)
+    if (cat === 2 && status === 2) bookBalance(db, 1, 1, LEDGER_BACK, orderno, fen, settled)
   })
 
   db.prepare('UPDATE technicians SET traffic_fee = ? WHERE id = 2').run(OTHER_TRAFFIC_FEE)

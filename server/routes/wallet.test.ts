@@ -287,6 +287,23 @@ describe('settling a request', () => {
     expect((await settle(a, 'TX000', true)).msg).toBe('提现申请不存在')
   })
 
+  it('books a service-fee request and its refusal in the money ledger, a travel-fee one not at all', async () => {
+    const { a, token } = await other()
+    a.db.prepare('UPDATE technicians SET balance = 5000 WHERE id = 2').run()
+    const bank_id = (await addCard(a, token)).data.id
+    const ledger = async () => (await get(a, 'usercenter/money_list', { page: 1, limit: 20 }, token)).data.list.map((e: { type: number; remark: string; money: string }) => [e.type, e.remark, e.money])
+    const before = await ledger()
+    await post(a, 'usercenter/submit_withdraw', { cat: 1, money: '10', bank_id }, token)
+    expect(await ledger()).toEqual(before)
+    const { orderno } = (await post(a, 'usercenter/submit_withdraw', { cat: 2, money: '30', bank_id }, token)).data
+    expect((await ledger()).slice(0, 1)).toEqual([[2, '服务费提现', '30.00']])
+    await settle(a, orderno, false)
+    expect((await ledger()).slice(0, 2)).toEqual([
+      [1, '提现驳回退回', '30.00'],
+      [2, '服务费提现', '30.00'],
+    ])
+  })
+
   it('answers only this machine with the operator key', async () => {
     const { a, orderno } = await submitted()
     expect(await settle(a, orderno, true, { [OPERATOR_HEADER]: 'wrong' })).toMatchObject({ status: 403 })

@@ -21,6 +21,15 @@ const FIGURE: Record<WithdrawKind, { column: 'traffic_fee' | 'balance'; short: s
   2: { column: 'balance', short: '余额不足' },
 }
 
+// the balance's movements are its money ledger; the traffic fee has none
+export const LEDGER_OUT = '服务费提现'
+export const LEDGER_BACK = '提现驳回退回'
+
+/** Books a movement of the balance in the money ledger, inside the caller's transaction. */
+export function bookBalance(db: Db, userId: number, type: 1 | 2, remark: string, orderno: string, fen: number, at: number): void {
+  sql(db, 'INSERT INTO money_logs (user_id, type, remark, orderno, money, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(userId, type, remark, orderno, fen, at)
+}
+
 /** A repeated identical request within this time is taken for the same one sent twice. */
 export const REPEAT_WINDOW = 10_000
 
@@ -78,6 +87,7 @@ export function submitWithdraw(db: Db, userId: number, input: WithdrawInput, now
     sql(db, `INSERT INTO withdrawals (orderno, user_id, cat, apply_money, fee, real_money, bank_id, bank_name, bank_card, status, create_time, update_time)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`)
       .run(orderno, userId, input.cat, fen, fee, fen - fee, card.id, card.bank_name, card.card, now, now)
+    if (input.cat === 2) bookBalance(db, userId, 2, LEDGER_OUT, orderno, fen, now)
     return { orderno }
   }).immediate()
 }
@@ -126,8 +136,8 @@ export const listWithdrawals = (db: Db, userId: number, page: PageQuery): Page<W
 /** Pays a request out, or refuses it and gives the held amount back to its figure. */
 export function settleWithdraw(db: Db, orderno: string, approve: boolean, now: number): { status: WithdrawStatus; user_id: number } {
   return db.transaction(() => {
-    const w = sql(db, 'SELECT id, user_id, cat, apply_money, status FROM withdrawals WHERE orderno = ?').get(orderno) as
-      | { id: number; user_id: number; cat: WithdrawKind; apply_money: number; status: WithdrawStatus }
+    const w = sql(db, 'SELECT id, orderno, user_id, cat, apply_money, status FROM withdrawals WHERE orderno = ?').get(orderno) as
+      | { id: number; orderno: string; user_id: number; cat: WithdrawKind; apply_money: number; status: WithdrawStatus }
       | undefined
     if (!w) throw new Refusal('提现申请不存在')
     if (w.status !== 0) throw new Refusal(`该提现申请${STATUS_STR[w.status]}，不能再处理`)
@@ -136,6 +146,7 @@ export function settleWithdraw(db: Db, orderno: string, approve: boolean, now: n
     if (!approve) {
       const column = FIGURE[w.cat].column
       sql(db, `UPDATE technicians SET ${column} = ${column} + ? WHERE id = ?`).run(w.apply_money, w.user_id)
+      if (w.cat === 2) bookBalance(db, w.user_id, 1, LEDGER_BACK, w.orderno, w.apply_money, now)
     }
     return { status, user_id: w.user_id }
   }).immediate()
