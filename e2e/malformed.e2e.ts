@@ -51,6 +51,11 @@ const PAGES: PageCase[] = [
   { path: '/pages/user/notify', title: '消息', back: true, act: (p) => topSection(p).getByRole('tab', { name: '公告消息' }).click() },
   { path: '/pages/info/news?id=1', title: '资讯详情', back: true },
   { path: '/pages/info/page?id=5', title: '加载中', back: true },
+  { path: '/pages/index/matter', title: null, back: false, act: (p) => tapLast(p, '.q-taber__tab') },
+  { path: '/pages/wl/category?cid=1', title: '分类', back: true, act: (p) => tapLast(p, '.wcat__entry') },
+  { path: '/pages/wl/info?id=1', title: null, back: false },
+  { path: '/pages/search/search?type=1', title: null, back: false },
+  { path: '/pages/search/goods?keyword=oil', title: null, back: false, act: (p) => topSection(p).getByText('价格').click() },
 ]
 
 const MARKUP = '<img src=x onerror=alert(1)><script>alert(2)</script>'
@@ -94,6 +99,12 @@ async function payAgain(page: Page): Promise<void> {
 }
 
 const topSection = (page: Page) => page.locator('section[data-page]:visible').last()
+
+/** Taps the last of these controls when the hostile answer left any. */
+async function tapLast(page: Page, selector: string): Promise<void> {
+  const all = topSection(page).locator(selector)
+  if (await all.count()) await all.last().click()
+}
 
 /** The contact form filled in and saved: the save answer is the hostile one. */
 async function saveContact(page: Page): Promise<void> {

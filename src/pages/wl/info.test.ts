@@ -7,7 +7,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import InfoPage from './info.vue'
 import { Inum } from '@/components/inum'
 import { Swiperpic } from '@/components/swiperpic'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountInPage, offline, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { Container } from '@/components/container'
 import { $off, $on } from '@/platform/events'
 import { previewImage } from '@/platform/preview'
 import { loadSanitizer } from '@/platform/sanitize'
@@ -120,6 +121,27 @@ describe('product detail', () => {
     await open()
     expect(w.text()).toContain('商品不存在或已下架')
     expect(w.find('.q-navbar__back').exists()).toBe(true)
+  })
+})
+
+describe('detail failures', () => {
+  it('says the network failed when the first load gets no answer', async () => {
+    server.route('product/product_detail', offline)
+    await open()
+    expect(w.text()).toContain('网络异常，请稍后重试！')
+  })
+
+  it('keeps the record shown when a refresh gets no answer, and shows a refusal of a refresh', async () => {
+    await open()
+    server.route('product/product_detail', offline)
+    w.getComponent(Container).vm.$emit('onRestore')
+    await advance(0)
+    expect(w.get('.winfo__name').text()).toBe('纯棉按摩巾')
+    server.route('product/product_detail', () => ({ status: 400, msg: '商品已下架' }))
+    w.getComponent(Container).vm.$emit('onRestore')
+    await advance(0)
+    expect(w.find('.winfo__name').exists()).toBe(false)
+    expect(w.text()).toContain('商品已下架')
   })
 })
 
