@@ -1,7 +1,7 @@
 // Helpers for the browser tests: a phone-sized Chromium page against the reference server.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import { chromiumArgs, chromiumPath, phoneContext, type Session } from '../scripts/harness.ts'
 import { OPERATOR_HEADER } from '../server/routes/operator.ts'
@@ -27,8 +27,8 @@ export interface PhonePage {
   requests: string[]
 }
 
-export async function phonePage(browser: Browser, session?: Session): Promise<PhonePage> {
-  const context = await phoneContext(browser, session)
+export async function phonePage(browser: Browser, session?: Session, options: BrowserContextOptions = {}): Promise<PhonePage> {
+  const context = await phoneContext(browser, session, [], options)
   const page = await context.newPage()
   const errors: string[] = []
   const requests: string[] = []

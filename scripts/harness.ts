@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -61,7 +61,12 @@ export interface Session {
 }
 
 /** A 375 × 812 phone in China; with a session the app starts signed in. */
-export async function phoneContext(browser: Browser, session?: Session, initScripts: string[] = []): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  session?: Session,
+  initScripts: string[] = [],
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -69,6 +74,7 @@ export async function phoneContext(browser: Browser, session?: Session, initScri
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...options,
   })
   for (const s of initScripts) await context.addInitScript(s)
   if (session) {

@@ -113,3 +113,15 @@ describe('one box at a time', () => {
     expect(isLoadingShown()).toBe(true)
   })
 })
+
+describe('question box', () => {
+  it('takes the loading indicator away, and a request that goes on loading does not bring it back over the question', async () => {
+    showLoading({ title: '加载中...' })
+    expect(isLoadingShown()).toBe(true)
+    void showModal({ title: '版本更新', content: '1. 修复已知问题' })
+    await flushPromises()
+    expect(isLoadingShown()).toBe(false)
+    hideLoading()
+    expect(isLoadingShown()).toBe(false)
+  })
+})

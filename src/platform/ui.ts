@@ -135,6 +135,8 @@ export interface ModalResult {
 }
 
 export function showModal(o: ModalOptions): Promise<ModalResult> {
+  // a question box is one box too: no loading indicator stays over it or comes back over it
+  hideLoading()
   return showDialog({
     title: o.title,
     message: o.content,
