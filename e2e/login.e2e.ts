@@ -44,6 +44,9 @@ describe('sign-in and the new-order channel', () => {
 
     await p.page.locator('.login__submit').click()
     await p.page.locator('section[data-page="pages/index/index"]').waitFor()
+    // the sign-in's message is the one box on screen: the home tab's loading waits until it was read
+    await p.page.locator('.q-toast:visible', { hasText: '登录成功' }).waitFor()
+    expect(await p.page.locator('.q-loading:visible').count()).toBe(0)
     await expect.poll(() => p.page.evaluate(() => location.hash)).toBe('#/pages/index/index')
     expect(await storedUid(p.page)).toBe('1')
     const token: string = await p.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))

@@ -54,8 +54,18 @@ async function takeStep(page: Page, button: Locator, question: string): Promise<
   const body = (await (await answer).json()) as { status: number; msg: string }
   expect(body.status).toBe(200)
   await page.locator('.q-toast', { hasText: body.msg }).waitFor()
+  await readAlone(page, body.msg)
   await dialog.waitFor({ state: 'hidden' })
   return body.msg
+}
+
+/** While the step's message shows, no loading indicator covers it (the hidden list reloads quietly). */
+async function readAlone(page: Page, msg: string) {
+  const message = page.locator('.q-toast:visible', { hasText: msg })
+  while ((await message.count()) > 0) {
+    expect(await page.locator('.q-loading:visible').count()).toBe(0)
+    await page.waitForTimeout(50)
+  }
 }
 
 describe('service orders in the browser', () => {
