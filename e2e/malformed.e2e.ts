@@ -33,6 +33,8 @@ const PAGES: PageCase[] = [
   { path: '/pages/logs/prize', title: '奖惩记录', back: true },
   { path: '/pages/logs/divide', title: '分成明细', back: true },
   { path: '/pages/logs/chart', title: '数据统计', back: true },
+  { path: '/pages/user/setup', title: '设置', back: true },
+  { path: '/pages/update/update', title: '版本更新', back: true },
   { path: '/pages/wl/cart', title: '购物车', back: true, act: (p) => p.locator('.cart__manage:visible').click() },
   { path: '/pages/dizhi/list', title: '地址管理', back: true },
   { path: '/pages/dizhi/add?type=3&id=1', title: '修改收货地址', back: true, act: (p) => p.getByText('确认').last().click() },
