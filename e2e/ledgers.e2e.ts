@@ -30,7 +30,7 @@ async function scrollToEnd(page: Page, path: string) {
         await s.locator('.q-container').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
         return s.getByText('没有更多了~').count()
       },
-      { timeout: 15000, intervals: [500] },
+      { timeout: 15000, interval: 500 },
     )
     .toBe(1)
 }
