@@ -4,49 +4,12 @@ import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
 import type { Envelope } from '@/common/axios'
 import { $msg } from '@/common/globals'
 import { refused } from '@/common/refused'
-import { isMobile } from '@/common/util/form'
+import { passes, type Check } from '@/common/checks'
 import { navigateBack } from '@/platform/navigation'
 import { cancel, later, type TimerId } from '@/platform/timers'
 import { useBusy } from './useBusy'
 
-/** A check answers the toast text of its failure, or nothing when the form passes it. */
-export type Check = () => string | false | null | undefined
-
-/** Fails with `text` while `value()` is empty (blank text, null, undefined, an empty list). */
-export const required =
-  (value: () => unknown, text: string): Check =>
-  () => {
-    const v = value()
-    const empty = v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && !v.length)
-    return empty ? text : undefined
-  }
-
-/** Fails with `text` unless `ok()` holds. */
-export const rule =
-  (ok: () => boolean, text: string): Check =>
-  () =>
-    ok() ? undefined : text
-
-export const MOBILE_EMPTY = '请输入手机号!'
-export const MOBILE_BAD = '手机号格式错误！'
-
-/** The two checks of every mobile-number field. */
-export const mobileChecks = (value: () => string): Check[] => [
-  required(value, MOBILE_EMPTY),
-  rule(() => isMobile(value()), MOBILE_BAD),
-]
-
-/** Runs the checks in order; the first failure is toasted and answers false. */
-export function passes(checks: readonly Check[]): boolean {
-  for (const check of checks) {
-    const text = check()
-    if (text) {
-      $msg(text)
-      return false
-    }
-  }
-  return true
-}
+export { MOBILE_BAD, MOBILE_EMPTY, mobileChecks, passes, required, rule, type Check } from '@/common/checks'
 
 /** The wait between the success message and the return to the previous page. */
 export const BACK_DELAY = 1500
