@@ -29,7 +29,6 @@ describe('readConfig', () => {
     ['WS_PORT', '-1'],
     ['LOG_LEVEL', 'loud'],
     ['QIVORA_SMS_CODE', '12345'],
-    ['QIVORA_OPERATOR_KEY', 'short'],
     ['QIVORA_CORS_ORIGINS', '*'],
     ['QIVORA_CORS_ORIGINS', 'https://ok.example,https://a.example/path'],
     ['QIVORA_WS_MAX_TOTAL', '0'],

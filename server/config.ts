@@ -112,7 +112,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const smsCode = text('QIVORA_SMS_CODE')
   if (smsCode !== undefined && !/^[0-9]{6}$/.test(smsCode)) problems.push(`QIVORA_SMS_CODE: six digits`)
   const operatorKey = text('QIVORA_OPERATOR_KEY')
-  if (operatorKey !== undefined && operatorKey.length < 16) problems.push('QIVORA_OPERATOR_KEY: at least 16 characters')
 
   const corsOrigins: string[] = []
   for (const item of (text('QIVORA_CORS_ORIGINS') ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
