@@ -1,9 +1,11 @@
 // What the demo operator commands share: the call to the running server's loopback operator
 // endpoint with the operator key, and running as a command with its exit code.
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { operatorKey } from '../dispatch.ts'
+import { readConfig } from '../config.ts'
 import { OPERATOR_HEADER } from '../routes/operator.ts'
+import { keyFile } from '../server.ts'
 
 export interface CliResult {
   ok: boolean
@@ -16,9 +18,21 @@ export interface OperatorAnswer<T> {
   data: T | null
 }
 
-/** POSTs `body` to /operator/<path> of the server on `port` (default PORT or 8080). */
+/** The operator key: the setting, else the file the running server wrote beside its database. */
+export function operatorKey(env: NodeJS.ProcessEnv): string {
+  const config = readConfig(env)
+  if (config.operatorKey) return config.operatorKey
+  const file = keyFile(config.dbFile)
+  try {
+    return readFileSync(file, 'utf8').trim()
+  } catch {
+    throw new Error(`no operator key: start the server first (it writes ${file}) or set QIVORA_OPERATOR_KEY`)
+  }
+}
+
+/** POSTs `body` to /operator/<path> of the server on `port` (default: the server's port setting). */
 export async function callOperator<T>(path: string, body: unknown, env: NodeJS.ProcessEnv, port?: string): Promise<OperatorAnswer<T>> {
-  const res = await fetch(`http://127.0.0.1:${Number(port ?? env.PORT ?? 8080)}/operator/${path}`, {
+  const res = await fetch(`http://127.0.0.1:${Number(port ?? readConfig(env).port)}/operator/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: operatorKey(env) },
     body: JSON.stringify(body),
