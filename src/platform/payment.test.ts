@@ -21,10 +21,13 @@ describe('web provider', () => {
   function withSheet(answer: boolean | Error) {
     const shown: SandboxOrder[] = []
     setPaymentProvider(
-      createWebProvider((o) => {
-        shown.push(o)
-        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
-      }),
+      createWebProvider(
+        (o) => {
+          shown.push(o)
+          return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+        },
+        () => Promise.resolve(),
+      ),
     )
     return shown
   }
@@ -98,6 +101,16 @@ describe('sandbox settlement', () => {
     const told = withSettler(false, () => Promise.reject(new Error('down')))
     await expect(requestPayment(order)).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
     expect(told).toEqual([false])
+  })
+})
+
+describe('the web build before start-up names the sandbox endpoint', () => {
+  it('fails a payment the sheet calls paid', async () => {
+    setPaymentProvider()
+    const paying = requestPayment({ provider: 'wxpay', orderInfo: { sandbox: true, payno: 'P1', sign: 's', amount: '1.00' } })
+    await expect.poll(() => document.querySelector('.q-paysheet__pay')).not.toBeNull()
+    ;(document.querySelector('.q-paysheet__pay') as HTMLButtonElement).click()
+    await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail sandbox endpoint not set' })
   })
 })
 

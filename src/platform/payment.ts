@@ -61,11 +61,8 @@ export function sandboxOrder(req: PaymentRequest): SandboxOrder | undefined {
 
 const why = (e: unknown): string => String((e as Error)?.message ?? (e as PaymentFailure)?.errMsg ?? e)
 
-/**
- * Without a settler the sheet's answer is the outcome (tests, a server that settles on its own);
- * with one, a sandbox order is paid only once the server has taken the sheet's answer.
- */
-export function createWebProvider(present: SheetPresenter, settle?: SandboxSettler): PaymentProvider {
+/** A sandbox order is paid only once the server has taken the sheet's answer: the sheet's word alone is not enough. */
+export function createWebProvider(present: SheetPresenter, settle: SandboxSettler): PaymentProvider {
   return async (req) => {
     const order = sandboxOrder(req)
     if (!order) throw { errMsg: 'requestPayment:fail payment provider not available' } satisfies PaymentFailure
@@ -77,15 +74,13 @@ export function createWebProvider(present: SheetPresenter, settle?: SandboxSettl
     }
     if (!paid) {
       // closes the open payment on the server; the cancel stands whatever it answers
-      if (settle) await settle(order, false).catch(() => {})
+      await settle(order, false).catch(() => {})
       throw { errMsg: 'requestPayment:fail cancel' } satisfies PaymentFailure
     }
-    if (settle) {
-      try {
-        await settle(order, true)
-      } catch (e) {
-        throw { errMsg: `requestPayment:fail ${why(e)}` } satisfies PaymentFailure
-      }
+    try {
+      await settle(order, true)
+    } catch (e) {
+      throw { errMsg: `requestPayment:fail ${why(e)}` } satisfies PaymentFailure
     }
     return { errMsg: 'requestPayment:ok' }
   }
@@ -128,17 +123,22 @@ const browserSheet: SheetPresenter = async (order) => {
   })
 }
 
-let settler: SandboxSettler | undefined
-let provider: PaymentProvider = createWebProvider(browserSheet)
+let sandboxUrl = ''
 
 /** The server endpoint that takes the sandbox sheet's answers; set once at start-up. */
 export function setSandboxEndpoint(url: string): void {
-  settler = sandboxSettler(url)
-  provider = createWebProvider(browserSheet, settler)
+  sandboxUrl = url
 }
 
+// until start-up names the endpoint, a sheet's "paid" cannot be settled and the payment fails
+const settleAtEndpoint: SandboxSettler = (order, paid) =>
+  sandboxUrl ? sandboxSettler(sandboxUrl)(order, paid) : Promise.reject(new Error('sandbox endpoint not set'))
+
+const webProvider = createWebProvider(browserSheet, settleAtEndpoint)
+let provider: PaymentProvider = webProvider
+
 /** A native bridge, or a fake in tests; no argument puts the web build's provider back. */
-export function setPaymentProvider(p: PaymentProvider = createWebProvider(browserSheet, settler)): void {
+export function setPaymentProvider(p: PaymentProvider = webProvider): void {
   provider = p
 }
 
