@@ -156,7 +156,7 @@ describe('service orders in the browser', () => {
 
     const bar = page.locator('.oinfo__bar .obtn')
     const rows = page.locator('.oitem')
-    const label = page.locator('.oblock__label')
+    const label = page.locator('.oinfo__status')
     const rowButtons = () => rows.evaluateAll((els) => els.map((e) => e.querySelector('.obtn')?.textContent?.trim() ?? null))
     const reloaded = () => p.page.waitForResponse((r) => r.url().includes('/apijs/program/order_detail'))
 
@@ -214,7 +214,7 @@ describe('service orders in the browser', () => {
     const p = await phonePage(browser, demo)
     await open(p, `/pages/info/order?orderno=${o.orderno}`)
     await p.page.locator('.oaddr').waitFor()
-    const titles = await p.page.locator('.oblock__title').evaluateAll((els) => els.map((e) => (e.firstChild?.textContent ?? '').trim()))
+    const titles = await p.page.locator('.q-block__title').evaluateAll((els) => els.map((e) => (e.firstChild?.textContent ?? '').trim()))
     expect(titles).toEqual(['服务地址', '更换服务', '加钟服务', '补差服务', '备注', '订单信息'])
     const body = (await p.page.locator('.oinfo__body').textContent()) ?? ''
     expect(body).toContain(`加钟时间${rec.ak_arr[0].service_time}分钟`)

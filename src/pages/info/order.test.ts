@@ -73,10 +73,10 @@ beforeEach(() => {
 
 /** The texts of the rows of a block: the items block, or the nth block of a title. */
 function rows(title: string, nth = 0): [string, string][] {
-  const block = title ? w.findAll('.oblock').filter((b) => b.find('.oblock__title').exists() && b.get('.oblock__title').text().startsWith(title))[nth] : w.get('.oitems')
+  const block = title ? w.findAll('.q-block').filter((b) => b.find('.q-block__title').exists() && b.get('.q-block__title').text().startsWith(title))[nth] : w.get('.oitems')
   return block.findAll('.q-row').map((r) => [r.get('.q-row__k').text(), r.get('.q-row__v').text()])
 }
-const titles = () => w.findAll('.oblock__title').map((t) => t.element.firstChild!.textContent!.trim())
+const titles = () => w.findAll('.q-block__title').map((t) => t.element.firstChild!.textContent!.trim())
 const barButton = () => w.find('.oinfo__bar .obtn')
 
 describe('loading the order', () => {
@@ -128,7 +128,7 @@ describe('the blocks of a loaded order', () => {
   it('shows the address with call and navigation', async () => {
     await open(detail(4, [0]))
     const addr = w.get('.oaddr')
-    expect(addr.get('.oblock__title').text()).toBe('服务地址')
+    expect(addr.get('.q-block__title').text()).toBe('服务地址')
     expect(addr.get('.oaddr__name').text()).toBe('王女士')
     expect(addr.get('.oaddr__tel').text()).toBe('13761234578')
     expect(addr.findAll('.oaddr__line').map((l) => l.text())).toEqual(['上海市浦东新区世纪大道1198号', '2号楼1503室'])
@@ -225,7 +225,7 @@ describe('the blocks of a loaded order', () => {
     [7, '#999'],
   ] as const)('colours the status label of status %i: %s', async (status, color) => {
     await open(detail(status, [0]))
-    const label = w.find('.oblock__label')
+    const label = w.find('.oinfo__status')
     expect(label.exists()).toBe(color !== null)
     if (color) {
       expect(label.text()).toBe(`状态${status}`)

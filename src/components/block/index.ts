@@ -1,0 +1,5 @@
+import Block from './Block.vue'
+
+export { Block }
+export default Block
+export * from './types'
