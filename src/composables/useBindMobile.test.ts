@@ -148,6 +148,18 @@ describe('useBindMobile behind the "tel" dialog', () => {
       expect(globalData.istel).toBe(true)
     })
 
+    it('binds once for a double tap on "确认"', async () => {
+      let answer!: () => void
+      server.route('user/bindMobile', () => new Promise((r) => (answer = () => r({ status: 200, msg: '绑定成功' }))))
+      const w = mountBind(form({ tel: MOBILE, code: '123456' }))
+      await sendCode(w)
+      await w.findAll('.q-cfm__btn')[1].trigger('click')
+      await w.findAll('.q-cfm__btn')[1].trigger('click')
+      answer()
+      await flushPromises()
+      expect(server.callsTo('user/bindMobile')).toHaveLength(1)
+    })
+
     it('sends no invitation code when none was typed', async () => {
       const w = mountBind(form({ tel: MOBILE, code: '123456' }))
       await sendCode(w)
