@@ -15,6 +15,7 @@ import { strictInput } from './plugins/strictInput.ts'
 import { Realtime } from './realtime.ts'
 import address from './routes/address.ts'
 import comm from './routes/comm.ts'
+import geo from './routes/geo.ts'
 import home from './routes/home.ts'
 import index from './routes/index.ts'
 import ledgers from './routes/ledgers.ts'
@@ -29,6 +30,7 @@ import usercenter from './routes/usercenter.ts'
 import wlorder, { shipOperator } from './routes/wlorder.ts'
 import { download, releaseOperator } from './routes/release.ts'
 import wallet, { payout } from './routes/wallet.ts'
+import wechat from './routes/wechat.ts'
 import { sessionUser } from './services/sessions.ts'
 import { uploadDir } from './services/uploads.ts'
 import { ADDRESS_LIMITS, SmsCodes, type AddressLimits, type SmsLimits, type SmsSender } from './services/sms.ts'
@@ -115,7 +117,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
         reply.header('cache-control', 'no-store')
       })
       api.addHook('onRequest', authenticate)
-      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, shopOrder, wlorder, product]) await api.register(group)
+      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, shopOrder, wlorder, product, geo, wechat]) await api.register(group)
     },
     { prefix: '/apijs' },
   )
