@@ -100,11 +100,6 @@ export interface Endpoint<P, R> {
   readonly answer: Shape<R>
 }
 
-/** The parameters of an operation. */
-export type ParamsOf<E> = E extends Endpoint<infer P, unknown> ? P : never
-/** The `data` an operation answers. */
-export type AnswerOf<E> = E extends Endpoint<never, infer R> ? R : never
-
 const NONE: Flags = {}
 const LOADING: Flags = { loading: true }
 const BUSY: Flags = { loading: true, title: '处理中' }
