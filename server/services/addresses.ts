@@ -1,16 +1,12 @@
 // Shipping addresses: a technician's points on the map with door, contact and phone. Whenever a
 // technician has addresses, exactly one of them is the default (the checkout ships to it).
+import type { Address } from '../../src/common/types/address.ts'
 import { sql, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 
-export interface AddressRecord {
-  id: number
-  name: string
-  tel: string
-  title: string
-  address: string
-  door: string
+/** The app's address record, as this server fills it. */
+export interface AddressRecord extends Address {
   lat: number
   lng: number
   is_default: 0 | 1

@@ -1,6 +1,7 @@
 // Cart entries: what a technician put aside to buy, and the single entry a buy-now makes.
 // Entries keep only the variant and the quantity; price and stock are read from the variant at
 // the moment they are shown or ordered.
+import type { CartEntry } from '../../src/common/types/cart.ts'
 import { sql, type Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
@@ -95,15 +96,10 @@ export function cartLinesById(db: Db, userId: number, ids: readonly number[]): C
 }
 
 /** A cart entry as the cart page reads it; money in yuan. */
-export interface CartEntryRecord {
-  id: number
+export interface CartEntryRecord extends CartEntry {
   product_id: number
   unique_id: string
-  image: string
-  store_name: string
-  suk: string
   price: number
-  cart_num: number
   /** What the stepper may reach; 0 once sold out or off the shelf. */
   stock: number
 }

@@ -1,6 +1,7 @@
 // Checkout: a confirmation shows what cart entries would cost now and hands out a key; creating the
 // order from that key is allowed once, while the cart, the prices and the points still match.
 import { randomBytes } from 'node:crypto'
+import type { ConfirmLine as AppConfirmLine, ConfirmRecord as AppConfirmRecord, CreatedOrder as AppCreatedOrder } from '../../src/common/types/checkout.ts'
 import { sql, type Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
@@ -18,33 +19,23 @@ export type PayType = keyof typeof PAY_TYPE_STR
 export const KEY_LIFETIME = 30 * 60_000
 export const MAX_LINES = 50
 
-export interface ConfirmLine {
+export interface ConfirmLine extends AppConfirmLine {
   id: number
   product_id: number
   unique_id: string
-  image: string
-  store_name: string
-  suk: string
   price: number
-  cart_num: number
 }
 
 /** The `data` of "order/confirm"; money in yuan. */
-export interface ConfirmRecord {
-  orderKey: string
+export interface ConfirmRecord extends AppConfirmRecord {
   cartInfo: ConfirmLine[]
   total_money: number
-  /** What is left to pay when the points are used. */
   pay_money: number
-  total_cart_num: number
-  js_score: number
-  integral_num: number
   integral_money: number
   js_balance: number
 }
 
-export interface CreatedOrder {
-  orderno: string
+export interface CreatedOrder extends AppCreatedOrder {
   pay_order_money: number
 }
 

@@ -2,6 +2,7 @@
 // only the sandbox sheet can settle, with the one-time sign handed out for it. The client's word that
 // it paid is never enough.
 import { randomBytes } from 'node:crypto'
+import type { PayAnswer as AppPayAnswer } from '../../src/common/types/checkout.ts'
 import { sql, type Db } from '../db/sql.ts'
 import { sameSecret, sha256 } from '../lib/crypto.ts'
 import { Refusal } from '../lib/envelope.ts'
@@ -21,7 +22,7 @@ export interface SandboxPayment {
 }
 
 /** The `data` of "order/payOrder". */
-export interface PayAnswer {
+export interface PayAnswer extends AppPayAnswer {
   orderno: string
   /** 1 once the order is paid (balance); 0 while a sandbox payment waits for its sheet. */
   paid: 0 | 1
