@@ -20,6 +20,7 @@ import { memory } from './sections/memory.ts'
 import { navigation } from './sections/navigation.ts'
 import { realtime } from './sections/realtime.ts'
 import { serverLoad } from './sections/server.ts'
+import { shop } from './sections/shop.ts'
 
 const DEMO_MOBILE = '13800000000'
 const LISTER_MOBILE = '13700000200'
@@ -39,7 +40,7 @@ const { values: args } = parseArgs({
 const runs = Math.max(1, Number(args.runs) || 5)
 const only = args.only?.split(',').map((s) => s.trim().toLowerCase())
 
-const sections: Section[] = [firstScreen, navigation, lists, realtime, serverLoad, memory].filter(
+const sections: Section[] = [firstScreen, navigation, lists, shop, realtime, serverLoad, memory].filter(
   (s) => !only || only.some((o) => s.title.toLowerCase().startsWith(o)),
 )
 
