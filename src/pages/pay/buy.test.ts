@@ -171,15 +171,35 @@ describe('placing the order', () => {
     expect(server.callsTo('order/create')).toHaveLength(1)
   })
 
-  it('a refused create is told and the page can try again', async () => {
+  it('a refused create is told, and the next try goes with a fresh confirmation', async () => {
     server.route('order/create', () => ({ status: 400, msg: '订单已过期，请重新下单' }))
     await mountBuy()
+    confirm = { orderKey: 'f'.repeat(32), total_money: '1130.00' }
     await order()
     expect(toasts()).toContain('订单已过期，请重新下单')
     expect(carts).toBe(0)
+    expect(bottom()).toBe('￥1,130.00')
     await order()
-    expect(server.callsTo('order/create')).toHaveLength(2)
+    expect(server.callsTo('order/create').map((c) => c.data.key)).toEqual([CONFIRM.orderKey, 'f'.repeat(32)])
     expect(topPage(stack).path).toBe('pages/pay/buy')
+  })
+
+  it('a create that got no answer is sent again with the same key', async () => {
+    let first = true
+    server.route('order/create', () => {
+      if (first) {
+        first = false
+        return Promise.reject(new TypeError('Failed to fetch'))
+      }
+      return { status: 200, data: { orderno: 'M2026', pay_order_money: 1128 } }
+    })
+    await mountBuy()
+    await choosePay('余额支付')
+    await order()
+    expect(topPage(stack).path).toBe('pages/pay/buy')
+    await order()
+    expect(server.callsTo('order/create').map((c) => c.data.key)).toEqual([CONFIRM.orderKey, CONFIRM.orderKey])
+    expect(topPage(stack).path).toBe('pages/pay/success')
   })
 
   // the pay type, what the platform does, what the pay request answers, and where the page goes
