@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { api } from '@/common/api'
 import { $msg } from '@/common/globals'
 import { refused } from '@/common/refused'
-import { PAY_METHODS, type PayMethod, type PayRecord, type PayType } from '@/components/confirm'
+import { PAY_METHODS, type PayMethod, type PayRecord, type PayType } from './dialogs'
 import { useBusy } from '@/composables/useBusy'
 import { requestPayment } from '@/platform/payment'
 
