@@ -3,8 +3,8 @@
 // without rich text do not carry it.
 type Purify = typeof import('dompurify').default
 
-/** `<style>` would restyle the whole app, not only the article. */
-export const SANITIZE_CONFIG = { FORBID_TAGS: ['style'] }
+/** `<style>` would restyle the whole app, not only the article; a `<form>` would send the app away. */
+export const SANITIZE_CONFIG = { FORBID_TAGS: ['style', 'form'] }
 
 let purify: Purify | undefined
 let loading: Promise<void> | undefined
@@ -14,6 +14,12 @@ export function loadSanitizer(): Promise<void> {
   loading ??= import('dompurify').then(
     (m) => {
       purify = m.default
+      // a link in server markup opens beside the app, never in its place
+      if (purify.isSupported) purify.addHook('afterSanitizeAttributes', (node) => {
+        if (node.tagName !== 'A' || !node.hasAttribute('href')) return
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      })
     },
     (err: unknown) => {
       loading = undefined
