@@ -13,58 +13,35 @@ const OFFSET = 8 * 3_600_000
 /** Start of a China calendar day ("YYYY-MM-DD") in epoch ms. */
 export const chinaDayStart = (day: string): number => Date.parse(`${day}T00:00:00Z`) - OFFSET
 
-interface MoneyRow {
+interface EntryRow {
   type: number
   remark: string
   orderno: string
-  money: number
-  create_time: number
-}
-
-export function moneyList(db: Db, userId: number, page: PageQuery): Page<MoneyEntry> {
-  return paged<MoneyRow, MoneyEntry>(
-    db,
-    { select: 'type, remark, orderno, money, create_time', from: 'money_logs WHERE user_id = ?', order: 'create_time DESC, id DESC' },
-    [userId],
-    page,
-    (r) => ({ type: r.type, remark: r.remark, orderno: r.orderno, money: yuanText(r.money), create_time: formatTime(r.create_time) }),
-  )
-}
-
-interface ScoreRow {
-  type: number
-  remark: string
   t_no: string
+  money: number
   num: number
   create_time: number
 }
 
-export function scoreList(db: Db, userId: number, page: PageQuery): Page<ScoreEntry> {
-  return paged<ScoreRow, ScoreEntry>(
-    db,
-    { select: 'type, remark, t_no, num, create_time', from: 'score_logs WHERE user_id = ?', order: 'create_time DESC, id DESC' },
-    [userId],
-    page,
-    (r) => ({ ...r, create_time: formatTime(r.create_time) }),
-  )
+/** One page of a ledger table, newest first; each table keeps the columns its entries show. */
+function entries<Out>(db: Db, table: 'money_logs' | 'score_logs' | 'rp_logs', columns: string, userId: number, page: PageQuery, map: (r: EntryRow) => Out): Page<Out> {
+  return paged<EntryRow, Out>(db, { select: `type, remark, create_time, ${columns}`, from: `${table} WHERE user_id = ?`, order: 'create_time DESC, id DESC' }, [userId], page, map)
 }
 
-interface PrizeRow {
-  type: number
-  remark: string
-  money: number
-  create_time: number
-}
+export const moneyList = (db: Db, userId: number, page: PageQuery): Page<MoneyEntry> =>
+  entries(db, 'money_logs', 'orderno, money', userId, page, (r) => ({
+    type: r.type,
+    remark: r.remark,
+    orderno: r.orderno,
+    money: yuanText(r.money),
+    create_time: formatTime(r.create_time),
+  }))
 
-export function prizeList(db: Db, userId: number, page: PageQuery): Page<PrizeEntry> {
-  return paged<PrizeRow, PrizeEntry>(
-    db,
-    { select: 'type, remark, money, create_time', from: 'rp_logs WHERE user_id = ?', order: 'create_time DESC, id DESC' },
-    [userId],
-    page,
-    (r) => ({ type: r.type, remark: r.remark, money: yuanText(r.money), create_time: formatTime(r.create_time) }),
-  )
-}
+export const scoreList = (db: Db, userId: number, page: PageQuery): Page<ScoreEntry> =>
+  entries(db, 'score_logs', 't_no, num', userId, page, (r) => ({ type: r.type, remark: r.remark, t_no: r.t_no, num: r.num, create_time: formatTime(r.create_time) }))
+
+export const prizeList = (db: Db, userId: number, page: PageQuery): Page<PrizeEntry> =>
+  entries(db, 'rp_logs', 'money', userId, page, (r) => ({ type: r.type, remark: r.remark, money: yuanText(r.money), create_time: formatTime(r.create_time) }))
 
 export interface DateRange {
   /** First China day included, "YYYY-MM-DD". */
