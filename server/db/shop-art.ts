@@ -39,7 +39,7 @@ function item(kind: ArtKind, p: ShopProduct): string {
       return `<rect x="185" y="104" width="12" height="40" fill="${tone(dark, 0.2)}"/><rect x="166" y="88" width="56" height="24" rx="6" fill="${dark}"/>
 <rect x="214" y="92" width="52" height="11" rx="5" fill="${dark}"/><rect x="174" y="138" width="40" height="26" rx="4" fill="${dark}"/>
 <path d="M150 180 Q150 158 172 158 L216 158 Q238 158 238 180 L244 330 Q244 346 228 346 L160 346 Q144 346 144 330 Z" fill="${c}"${o}/>
-<rect x="156" y="176" width="10" height="150" rx="5" fill="#fff" opacity="0.25"/>${label(154, 222, 80, 86, { ...p }, 22)}`
+<rect x="156" y="176" width="10" height="150" rx="5" fill="#fff" opacity="0.25"/>${label(154, 222, 80, 86, p, 22)}`
     case 'dropper':
       return `<ellipse cx="200" cy="98" rx="20" ry="26" fill="#2c2a33"/><rect x="172" y="118" width="56" height="50" rx="8" fill="${dark}"/>
 <rect x="150" y="164" width="100" height="176" rx="20" fill="${c}" opacity="0.92"/><rect x="160" y="176" width="10" height="140" rx="5" fill="#fff" opacity="0.3"/>
