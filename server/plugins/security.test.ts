@@ -73,6 +73,7 @@ describe('CORS of /apijs', () => {
   it.each([
     ['the dev server', 'http://127.0.0.1:5173', true],
     ['the dev server by name', 'http://localhost:5173', true],
+    ['npm run dev on its default port', 'http://localhost:8080', true],
     ["the app's own origin", 'http://127.0.0.1:8080', true],
     ['another site', 'https://evil.example', false],
     ['an opaque origin', 'null', false],

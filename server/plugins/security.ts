@@ -78,8 +78,8 @@ export async function securityHeaders(app: FastifyInstance, o: ContentPolicyOpti
   })
 }
 
-/** The dev server's origins (npm run dev), allowed beside the app's own when no list is set. */
-export const DEV_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
+/** The dev server's origins (`npm run dev` on its default PORT, or Vite's own default port), allowed beside the app's own when no list is set. */
+export const DEV_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080', 'http://127.0.0.1:5173', 'http://localhost:5173']
 
 /**
  * CORS of /apijs. With a list, exactly those origins; without one, the page's own origin
