@@ -9,7 +9,10 @@ interface ImportMetaEnv {
   readonly QIVORA_APPSTORE_HOST?: string
   readonly QIVORA_OPERATOR_TEXT?: string
   readonly QIVORA_MAP_KEY?: string
+  readonly QIVORA_MAP_BASE?: string
   readonly QIVORA_MP_APPID?: string
+  readonly QIVORA_MP_NAME?: string
+  readonly QIVORA_OAUTH_BASE?: string
   readonly QIVORA_CARD_BIN_BASE?: string
   readonly QIVORA_TILE_URL?: string
 }

@@ -17,6 +17,7 @@ import {
   type PayParams,
 } from './types/checkout'
 import type { ById, CurrentPaging, ListData, Paging } from './types/common'
+import { cityLookup, type CityLookup, type CityParams } from './types/geo'
 import {
   commissionList,
   commissionTotals,
@@ -130,7 +131,7 @@ const untyped = anything
 export const api = {
   comm: {
     sendSms: op<{ mobile: string }, unknown>('sendSms', 'post', WHITE, untyped),
-    mapglatchange: op<Record<string, unknown>, unknown>('tencent_map_address', 'post', NONE, untyped),
+    mapglatchange: op<CityParams, CityLookup>('tencent_map_address', 'post', NONE, cityLookup),
     bindMobile: op<BindMobileParams, unknown>('user/bindMobile', 'post', LOADING, untyped),
     wechatGetCode: op<Record<string, unknown>, unknown>('wechatGetCode', 'get', NONE, untyped),
     logout: op<void, unknown>('logout', 'get', NONE, untyped),
