@@ -190,11 +190,11 @@ describe('switchimage', () => {
 })
 
 describe('video', () => {
-  it('uploads the picked video without a token and completes with msg', async () => {
+  it('uploads the picked video with the Bearer token and completes with msg', async () => {
     setStorageSync('token', 'tok')
     up.answers.push(ok({ code: 0, msg: '/v/1.mp4' }))
     await expect(uploadopt.video()).resolves.toBe('/v/1.mp4')
-    expect(up.sent).toEqual([{ url: Api_url + 'file/upload', filePath: 'blob:v1', name: 'file', fileType: 'video', header: {} }])
+    expect(up.sent).toEqual([{ url: Api_url + 'file/upload', filePath: 'blob:v1', name: 'file', fileType: 'video', header: { Authorization: 'Bearer tok' } }])
     expect(ui.calls).toEqual([['loading', { title: '上传中...', mask: true }], ['hide'], toast('上传完成')])
   })
 

@@ -78,9 +78,14 @@ async function send(path: string, filePath: string, fileType: 'image' | 'video',
 
 const imageOk = (a: UploadAnswer): boolean => a.code === 1 || a.code === '1'
 
-function uploadImage(filePath: string): Promise<UploadAnswer> {
+/** Both uploads sign in the way the picture upload does: the server keeps no file from a stranger. */
+function signedIn(): Record<string, string> {
   const token = getStorageSync<string>('token')
-  return send(IMAGE_PATH, filePath, 'image', { Authorization: 'Bearer ' + (token ? String(token) : '') }) as Promise<UploadAnswer>
+  return { Authorization: 'Bearer ' + (token ? String(token) : '') }
+}
+
+function uploadImage(filePath: string): Promise<UploadAnswer> {
+  return send(IMAGE_PATH, filePath, 'image', signedIn()) as Promise<UploadAnswer>
 }
 
 function byMode(answer: UploadAnswer, mode: number | undefined): UploadAnswer | UploadedImage | string {
@@ -157,7 +162,7 @@ export async function video(): Promise<string | undefined> {
   showLoading({ title: '上传中...', mask: true })
   let answer: UploadAnswer<unknown>
   try {
-    answer = await send(VIDEO_PATH, picked.tempFilePath, 'video', {})
+    answer = await send(VIDEO_PATH, picked.tempFilePath, 'video', signedIn())
   } finally {
     hideLoading()
   }
