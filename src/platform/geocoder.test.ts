@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { coordinatePlace, tencentGeocoder } from './geocoder'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { coordinatePlace, GEOCODER_BASE, readMapSettings, tencentGeocoder } from './geocoder'
 import { setHttpTransport, type FetchLike } from './http'
 
 describe('geocoder', () => {
@@ -50,5 +50,20 @@ describe('geocoder', () => {
   it('falls back when the request fails', async () => {
     setHttpTransport(() => Promise.reject(new TypeError('blocked')))
     await expect(tencentGeocoder('K')(1, 2)).resolves.toEqual(coordinatePlace(1, 2))
+  })
+})
+
+describe('map settings', () => {
+  it.each([
+    [{}, { key: '', base: GEOCODER_BASE }],
+    [{ QIVORA_MAP_KEY: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123' }, { key: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123', base: GEOCODER_BASE }],
+    [{ QIVORA_MAP_KEY: ' ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123 ', QIVORA_MAP_BASE: 'https://geo.internal/' }, { key: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123', base: 'https://geo.internal' }],
+    // lower case, a group too short, one group too many: not a key of the service
+    [{ QIVORA_MAP_KEY: 'abcde-fghij-klmno-pqrst-uvwxy-z0123' }, { key: '', base: GEOCODER_BASE }],
+    [{ QIVORA_MAP_KEY: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z012' }, { key: '', base: GEOCODER_BASE }],
+    [{ QIVORA_MAP_KEY: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123-ABCDE' }, { key: '', base: GEOCODER_BASE }],
+  ])('%j', (env, want) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(readMapSettings(env)).toEqual(want)
   })
 })
