@@ -24,7 +24,7 @@ import order from './routes/order.ts'
 import records from './routes/records.ts'
 import product from './routes/product.ts'
 import shopOrder from './routes/shop-order.ts'
-import upload from './routes/upload.ts'
+import upload, { uploaded } from './routes/upload.ts'
 import user from './routes/user.ts'
 import usercenter from './routes/usercenter.ts'
 import wlorder, { shipOperator } from './routes/wlorder.ts'
@@ -108,6 +108,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   await securityHeaders(app, { apiBase: opts.apiBase, wsUrl: opts.wsUrl, wsPort: () => app.realtime.port, outside: opts.outside })
   await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal('操作太频繁，请稍后再试') })
 
+  const uploads = uploadDir(opts.dbFile)
   await app.register(
     async (api) => {
       api.setErrorHandler(envelopeErrors)
@@ -118,12 +119,13 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
       })
       api.addHook('onRequest', authenticate)
       for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, shopOrder, wlorder, product, geo, wechat]) await api.register(group)
+      // the upload addresses answer in their own form and read the token with or without "Bearer"
+      await api.register(upload, uploads)
     },
     { prefix: '/apijs' },
   )
   await app.register(download)
-  // the upload addresses answer in their own form and read the token with or without "Bearer"
-  await app.register(upload, uploadDir(opts.dbFile))
+  await app.register(uploaded, uploads)
 
   if (opts.operatorKey) {
     await app.register(

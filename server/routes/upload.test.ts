@@ -130,6 +130,22 @@ describe('picture and video uploads', () => {
     expect(json.json()).toEqual({ code: 400, msg: '请选择要上传的文件' })
   })
 
+  it('answers pages of the allowed origins only, like every /apijs address', async () => {
+    const a = await app()
+    const token = await signIn(a)
+    const from = async (origin: string) => {
+      const res = await a.inject({
+        method: 'POST',
+        url: '/apijs/' + IMAGE,
+        payload: multipart([{ filename: 'a.png', type: 'image/png', body: PNG }]),
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, authorization: token, origin },
+      })
+      return res.headers['access-control-allow-origin']
+    }
+    expect(await from('http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173')
+    expect(await from('https://evil.example')).toBeUndefined()
+  })
+
   it('serves only names it stored: no other file of the folder, no path out of it', async () => {
     const a = await app()
     for (const url of ['/attach/upload/..%2F..%2Fpackage.json', '/attach/upload/%2E%2E%2Fqivora.db', '/attach/upload/' + 'b'.repeat(32) + '.png', '/attach/upload/.incoming-x.part']) {

@@ -1,8 +1,9 @@
-// The two upload addresses and the stored files. Uploads answer in their own form: `code` 1 for a
-// stored picture, 0 for a stored video (its address as `msg`), 400/401 with a message otherwise.
+// The two upload addresses (within /apijs, under its CORS) and the stored files (served beside the
+// demo pictures). Uploads answer in their own form: `code` 1 for a stored picture, 0 for a stored
+// video (its address as `msg`), 400/401 with a message otherwise.
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { open, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -68,12 +69,10 @@ async function readHead(path: string): Promise<Buffer> {
   }
 }
 
+/** The upload addresses; registered inside /apijs. They check the login themselves (see signedInUser). */
 export default async function upload(fastify: FastifyInstance, opts: UploadOptions) {
   mkdirSync(opts.dir, { recursive: true })
-  if (opts.temporary) fastify.addHook('onClose', async () => rmSync(opts.dir, { recursive: true, force: true }))
-
   await fastify.register(fastifyMultipart, { limits: { files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 100 } })
-  await fastify.register(fastifyStatic, { root: opts.dir, serve: false })
 
   fastify.setErrorHandler<FastifyError>((err, request, reply) => {
     if (err instanceof UploadRefusal) return reply.code(200).send({ code: err.code, msg: err.message } satisfies UploadAnswer)
@@ -85,8 +84,7 @@ export default async function upload(fastify: FastifyInstance, opts: UploadOptio
     return reply.code(500).send({ code: 500, msg: '服务器繁忙，请稍后再试' } satisfies UploadAnswer)
   })
 
-  async function receive(request: FastifyRequest, reply: FastifyReply, kind: UploadKind): Promise<UploadAnswer> {
-    reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store')
+  async function receive(request: FastifyRequest, kind: UploadKind): Promise<UploadAnswer> {
     const userId = signedInUser(request)
     const part = await request.file({ limits: { fileSize: LIMITS[kind] } })
     if (!part) throw new UploadRefusal('请选择要上传的文件')
@@ -113,8 +111,16 @@ export default async function upload(fastify: FastifyInstance, opts: UploadOptio
     }
   }
 
-  fastify.post('/apijs/user/upload/file', async (request, reply) => receive(request, reply, 'image'))
-  fastify.post('/apijs/file/upload', async (request, reply) => receive(request, reply, 'video'))
+  const own = { config: { public: true } }
+  fastify.post('/user/upload/file', own, async (request) => receive(request, 'image'))
+  fastify.post('/file/upload', own, async (request) => receive(request, 'video'))
+}
+
+/** The stored files, by the names the uploads gave them. */
+export async function uploaded(fastify: FastifyInstance, opts: UploadOptions) {
+  mkdirSync(opts.dir, { recursive: true })
+  if (opts.temporary) fastify.addHook('onClose', async () => rmSync(opts.dir, { recursive: true, force: true }))
+  await fastify.register(fastifyStatic, { root: opts.dir, serve: false })
 
   fastify.get<{ Params: { name: string } }>('/attach/upload/:name', async (request, reply) => {
     const name = request.params.name
