@@ -18,9 +18,13 @@ export const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f)'
 
 export type { Session }
 
-/** The phone context of the browser tests, with tsx's function-name helper defined in every page. */
+/**
+ * The phone context of the browser tests, with tsx's function-name helper defined in every page.
+ * The driver's waits evaluate text in the page, which the app's content policy forbids: the
+ * policy is set aside for the bench's own scripts (it costs the page nothing either way).
+ */
 export const phoneContext = (browser: Browser, session?: Session): Promise<BrowserContext> =>
-  harnessContext(browser, session, [NAME_SHIM])
+  harnessContext(browser, session, [NAME_SHIM], { bypassCSP: true })
 
 /** Opens a page with the phone profile set through CDP before anything loads. */
 export async function phonePage(context: BrowserContext, throttle = true): Promise<{ page: Page; cdp: CDPSession }> {
