@@ -25,7 +25,8 @@ const hostnameOf = (req: IncomingMessage): string | undefined => {
   return m?.[1]
 }
 
-const originOf = (url: string | undefined): string[] => {
+/** The origin of a configured address (a tile template too), as a policy source. */
+const sourceOrigin = (url: string | undefined): string[] => {
   if (!url) return []
   try {
     const u = new URL(url.replace(/\{[a-z]\}/g, '0'))
@@ -37,7 +38,7 @@ const originOf = (url: string | undefined): string[] => {
 
 export function contentPolicy(o: ContentPolicyOptions) {
   const realtime = (req: IncomingMessage): string => {
-    if (o.wsUrl) return originOf(o.wsUrl)[0] ?? ''
+    if (o.wsUrl) return sourceOrigin(o.wsUrl)[0] ?? ''
     const host = hostnameOf(req)
     const port = o.wsPort()
     return host && port ? `ws://${host}:${port}` : ''
@@ -54,10 +55,10 @@ export function contentPolicy(o: ContentPolicyOptions) {
       styleSrc: ["'self'", "'unsafe-inline'"],
       styleSrcElem: ["'self'"],
       styleSrcAttr: ["'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:', ...(o.outside?.img ?? []).flatMap(originOf)],
+      imgSrc: ["'self'", 'data:', 'blob:', ...(o.outside?.img ?? []).flatMap(sourceOrigin)],
       mediaSrc: ["'self'", 'blob:'],
       fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'", ...originOf(o.apiBase), realtime, ...(o.outside?.connect ?? []).flatMap(originOf)],
+      connectSrc: ["'self'", ...sourceOrigin(o.apiBase), realtime, ...(o.outside?.connect ?? []).flatMap(sourceOrigin)],
       objectSrc: ["'none'"],
       frameAncestors: ["'none'"],
       baseUri: ["'self'"],
