@@ -57,6 +57,14 @@ describe('useForm', () => {
     expect(stack.stack).toHaveLength(1)
   })
 
+  it('shows the home tab after a save on a form that was opened first', async () => {
+    const stack = createTestStack('/pages/forms/idea')
+    Object.assign(fields, { content: '门锁坏了', tel: '13800000000' })
+    useForm({ checks, send }).submit()
+    await advance(1500)
+    expect(stack.stack.map((p) => p.path)).toEqual(['pages/index/index'])
+  })
+
   it('toasts a refusal, stays on the page and may be sent again', async () => {
     const stack = await onFormPage()
     server.route('usercenter/opinion', () => ({ status: 400, msg: '内容过长' }))

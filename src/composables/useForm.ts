@@ -5,7 +5,7 @@ import type { Envelope } from '@/common/axios'
 import { $msg } from '@/common/globals'
 import { refused } from '@/common/refused'
 import { passes, type Check } from '@/common/checks'
-import { navigateBack } from '@/platform/navigation'
+import { beforePage } from '@/common/util/urlopt'
 import { cancel, later, type TimerId } from '@/platform/timers'
 import { useBusy } from './useBusy'
 
@@ -49,7 +49,8 @@ export function useForm<R = unknown>(opts: UseFormOptions<R>): UseForm {
         return new Promise<void>((resolve) => {
           backTimer = later(delay, () => {
             backTimer = undefined
-            void navigateBack().finally(resolve)
+            // a form opened first has no page under it: the home tab takes its place
+            void beforePage().finally(resolve)
           })
         })
       },

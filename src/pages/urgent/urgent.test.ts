@@ -189,7 +189,8 @@ describe('the contact form', () => {
 
   it('goes back 1.5 s after a save and keeps the form on a refusal', async () => {
     await open(AddPage, '/pages/urgent/add?type=2')
-    const back = vi.spyOn(stack, 'navigateBack')
+    // opened first, the form has no page under it: leaving it shows the home tab
+    const home = vi.spyOn(stack, 'switchTab')
     save = () => ({ status: 400, msg: '联系人已存在' })
     await fill(good)
     await submit()
@@ -198,9 +199,10 @@ describe('the contact form', () => {
     save = () => ({ status: 200, msg: '添加成功' })
     await submit()
     await advance(1400)
-    expect(back).not.toHaveBeenCalled()
+    expect(home).not.toHaveBeenCalled()
     await advance(150)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(home).toHaveBeenCalledTimes(1)
+    expect(topPage(stack).path).toBe('pages/index/index')
   })
 
   it('stays empty when the contact it names cannot be read', async () => {
