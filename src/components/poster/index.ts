@@ -1,0 +1,6 @@
+import PosterShare from './PosterShare.vue'
+
+export { PosterShare }
+export default PosterShare
+export * from './types'
+export { posterLink } from './link'
