@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
+import { connect } from 'node:net'
 import { WebSocket } from 'ws'
 import { CLOSE_BUSY, CLOSE_UNAUTHORIZED, NEW_ORDER, Realtime, type RealtimeOptions } from './realtime.ts'
 import { createSession, endSession, SESSION_TTL, sessionUser } from './services/sessions.ts'
@@ -249,5 +250,21 @@ describe('realtime connection caps', () => {
     await expect.poll(async () => (await client(port, 'tok-1').then((c) => c.frames[0].type, () => 'closed'))).toBe('init')
     expect(await bind(open[1], 1)).toMatchObject({ status: 'success' })
     expect(h.sockets(1)).toBe(1)
+  })
+})
+
+describe('a refused connection that never answers the closing handshake', () => {
+  it('is cut off soon, not held for the library\'s half minute', async () => {
+    const { port } = await hub()
+    const raw = connect(port, '127.0.0.1')
+    raw.write(
+      'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    )
+    let received = ''
+    raw.on('data', (d) => (received += d.toString('latin1')))
+    // reads, but never sends its own close frame: without the cut-off this outlasts the test's time
+    await new Promise<void>((resolve) => raw.once('close', () => resolve()))
+    expect(received).toMatch(/^HTTP\/1\.1 101/)
   })
 })

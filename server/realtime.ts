@@ -48,6 +48,14 @@ function tokenOf(req: IncomingMessage): string | undefined {
   return at < 0 ? undefined : (new URLSearchParams(url.slice(at + 1)).get('token') ?? undefined)
 }
 
+/** Closes with a reason; a peer that does not answer the closing handshake is cut off a second later. */
+function refuse(ws: WebSocket, code: number, reason: string): void {
+  const cut = setTimeout(() => ws.terminate(), 1000)
+  cut.unref()
+  ws.once('close', () => clearTimeout(cut))
+  ws.close(code, reason)
+}
+
 export class Realtime {
   private readonly byUser = new Map<number, Set<WebSocket>>()
   private readonly bound = new Map<WebSocket, number>()
@@ -105,7 +113,7 @@ export class Realtime {
   endSession(token: string): number {
     const set = this.bySession.get(sha256(token))
     if (!set) return 0
-    for (const ws of set) ws.close(CLOSE_UNAUTHORIZED, 'session ended')
+    for (const ws of set) refuse(ws, CLOSE_UNAUTHORIZED, 'session ended')
     return set.size
   }
 
@@ -129,14 +137,14 @@ export class Realtime {
     const address = req.socket.remoteAddress ?? ''
     const fromAddress = this.byAddress.get(address) ?? 0
     if (this.open >= (this.opts.maxTotal ?? REALTIME_LIMITS.maxTotal) || fromAddress >= (this.opts.maxPerAddress ?? REALTIME_LIMITS.maxPerAddress)) {
-      ws.close(CLOSE_BUSY, 'too many connections')
+      refuse(ws, CLOSE_BUSY, 'too many connections')
       return
     }
     // only a live login may hold a connection; it learns nothing, not even the greeting
     const token = tokenOf(req)
     const user = this.opts.sessionUser(token)
     if (token === undefined || user === undefined) {
-      ws.close(CLOSE_UNAUTHORIZED, 'login required')
+      refuse(ws, CLOSE_UNAUTHORIZED, 'login required')
       return
     }
     this.open++
@@ -185,7 +193,7 @@ export class Realtime {
       }
       if (this.opts.sessionUser(this.token.get(ws)) !== uid) {
         this.send(ws, { type: 'bind', status: 'fail', msg: '用户不存在' })
-        ws.close(CLOSE_UNAUTHORIZED, 'session ended')
+        refuse(ws, CLOSE_UNAUTHORIZED, 'session ended')
         return
       }
       this.release(ws)
