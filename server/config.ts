@@ -38,7 +38,7 @@ export interface ServerConfig {
   /** SMS code checks one client address may make an hour (QIVORA_SMS_VERIFIES_PER_HOUR). */
   smsVerifiesPerHour: number
   /**
-   * Outside services the build was configured with (the same QIVORA_CARD_BIN_BASE, QIVORA_MAP_KEY and
+   * Outside services the build was configured with (the same QIVORA_CARD_BIN_BASE, QIVORA_MAP_KEY with QIVORA_MAP_BASE, and
    * QIVORA_TILE_URL): the app's content policy lets it call them and show their pictures.
    */
   outside: { connect: string[]; img: string[] }
@@ -137,7 +137,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsSendsPerHour: int('QIVORA_SMS_SENDS_PER_HOUR', DEFAULTS.smsSendsPerHour, 1, 1_000_000),
     smsVerifiesPerHour: int('QIVORA_SMS_VERIFIES_PER_HOUR', DEFAULTS.smsVerifiesPerHour, 1, 1_000_000),
     outside: {
-      connect: [url('QIVORA_CARD_BIN_BASE', /^https?:$/), text('QIVORA_MAP_KEY') && GEOCODER_ORIGIN].filter((v): v is string => !!v),
+      connect: [url('QIVORA_CARD_BIN_BASE', /^https?:$/), text('QIVORA_MAP_KEY') && (url('QIVORA_MAP_BASE', /^https?:$/) ?? GEOCODER_ORIGIN)].filter((v): v is string => !!v),
       img: [text('QIVORA_TILE_URL')].filter((v): v is string => !!v),
     },
   }

@@ -62,3 +62,21 @@ describe('city table', () => {
     expect(distanceKm(0, 0, 0, 1)).toBeCloseTo(111.3195, 4)
   })
 })
+
+describe('geocoder settings', () => {
+  it.each([
+    [{}, []],
+    [{ QIVORA_MAP_KEY: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123' }, ['https://apis.map.qq.com']],
+    [{ QIVORA_MAP_KEY: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123', QIVORA_MAP_BASE: 'https://geo.internal/' }, ['https://geo.internal']],
+    // a base without a key is never asked
+    [{ QIVORA_MAP_BASE: 'https://geo.internal' }, []],
+  ])('the content policy lets the app reach the geocoder it was built with: %j', async (env, connect) => {
+    const { readConfig } = await import('../config.ts')
+    expect(readConfig(env).outside.connect).toEqual(connect)
+  })
+
+  it('refuses a base that is no web address', async () => {
+    const { readConfig } = await import('../config.ts')
+    expect(() => readConfig({ QIVORA_MAP_KEY: 'k', QIVORA_MAP_BASE: 'ftp://geo' })).toThrow(/QIVORA_MAP_BASE/)
+  })
+})
