@@ -277,6 +277,36 @@ describe('messages and articles', () => {
     }))
 })
 
+describe('uploads', () => {
+  it('stores a picture the page sends as the app does and shows it back on the page; refuses markup dressed as one', () =>
+    withPage(session, async (p) => {
+      const { page } = p
+      await open(p, '/pages/files/info')
+      await top(page).getByText('个人简介').waitFor()
+      const answers = await page.evaluate(async (token) => {
+        // a 2 x 2 PNG drawn here, sent like the app's upload: field "file", "Bearer" token
+        const canvas = document.createElement('canvas')
+        canvas.width = canvas.height = 2
+        const png = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
+        const send = async (blob: Blob, name: string) => {
+          const form = new FormData()
+          form.append('file', new File([blob], name, { type: blob.type }))
+          const res = await fetch('/apijs/user/upload/file', { method: 'POST', body: form, headers: { Authorization: 'Bearer ' + token } })
+          return (await res.json()) as { code: number; msg: string; data?: { url: string } }
+        }
+        const good = await send(png, 'a.png')
+        const bad = await send(new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], { type: 'image/png' }), 'b.png')
+        const img = new Image()
+        img.src = good.data!.url
+        await img.decode()
+        return { good, bad, width: img.naturalWidth }
+      }, session.token)
+      expect(answers.good).toMatchObject({ code: 1, data: { url: expect.stringMatching(/^\/attach\/upload\/[0-9a-f]{32}\.png$/) } })
+      expect(answers.width).toBe(2)
+      expect(answers.bad).toEqual({ code: 400, msg: '只能上传JPG、PNG、GIF或WEBP格式的图片' })
+    }))
+})
+
 // Every screen that shows server markup, and where its markup comes from.
 const RICH_SCREENS = [
   { address: '/pages/files/brief', api: 'usercenter/introduce', data: (html: string) => ({ intro: html, life_images: [], health_images: [] }) },
