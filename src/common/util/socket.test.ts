@@ -265,6 +265,18 @@ describe('reconnecting', () => {
     expect(back.sent).toEqual(['{"type":"bind","uid":7}'])
   })
 
+  it('stops trying when the server refuses the token, and connects again at the next login', () => {
+    connectAndBind(7, 'expired')
+    last().readyState = 3
+    last().onclose?.({ code: 4001 })
+    vi.advanceTimersByTime(120000)
+    expect(FakeWS.all).toHaveLength(1)
+    setStorageSync('token', 'fresh')
+    s.init()
+    expect(FakeWS.all).toHaveLength(2)
+    expect(last().url).toBe(`${URL}?token=fresh`)
+  })
+
   it('reconnects with the token stored at the time, and stops while none is stored', () => {
     const ws = connectAndBind(7, 'old')
     setStorageSync('token', 'new')

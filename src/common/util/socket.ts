@@ -22,6 +22,8 @@ export const HEARTBEAT = 30000
 /** Reconnect delays after a close: 1 s doubling up to 30 s, back to 1 s once a frame arrives. */
 export const RETRY_FIRST = 1000
 export const RETRY_MAX = 30000
+/** Close code of a connection the server refused for its token: trying again cannot help until a new login. */
+export const TOKEN_REFUSED = 4001
 
 const storedUid = (): Uid | undefined => {
   const uid = getStorageSync<Uid | null>('uid')
@@ -179,9 +181,13 @@ export function createSocket(opts: SocketOptions = {}) {
       // what was pushed while the connection was down is not pushed again: the screens reload instead
       for (const cb of [...reconnected]) cb()
     })
-    next.onClose(() => {
+    next.onClose((code) => {
       if (task !== next) return
       task = undefined
+      if (code === TOKEN_REFUSED) {
+        console.log('----------socket登录已失效----------')
+        return
+      }
       dropped = true
       scheduleRetry()
     })
