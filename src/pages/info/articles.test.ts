@@ -85,6 +85,7 @@ describe.each([
     await advance(500)
     expect(w.find('.q-not').exists()).toBe(false)
     expect(w.find('.q-rich').exists()).toBe(false)
+    expect(w.find('hr').exists()).toBe(false)
     expect(w.find('.q-navbar__back').exists()).toBe(true)
   })
 
