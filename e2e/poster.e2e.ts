@@ -52,10 +52,14 @@ describe('product poster in the browser', () => {
     const detail = (await get('product/product_detail', session.token, { id: product.id })).data
     await open(p, `/pages/wl/info?id=${product.id}`)
     await top(page).locator('.winfo__name').waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, 'poster-button')
+    const started = Date.now()
     await top(page).locator('.q-postershare').click()
     const img = page.locator('.q-poster__img')
     await img.waitFor()
     await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('.q-poster__img')?.naturalWidth ?? 0) > 0)
+    console.log(`poster shown ${Date.now() - started} ms after the tap`)
     await page.waitForTimeout(400)
     await shot(page, 'poster-sheet')
 
