@@ -11,6 +11,8 @@ const run = promisify(execFile)
 const CONNECTIONS = 50
 const SECONDS = 10
 const SOCKETS = 2000
+/** The app's own page size, and the largest page the server gives. */
+const LIMITS = [20, 100] as const
 
 interface CannonResult {
   requests: { average: number }
@@ -63,23 +65,29 @@ function bindSocket(url: string, uid: number, token: string, onPush: (c: Client)
 export const serverLoad: Section = {
   title: 'Reference server',
   defs: [
-    { key: 'rps', name: `program/order_list, ${CONNECTIONS} connections × ${SECONDS} s: requests/s`, unit: 'req/s' },
-    { key: 'p50', name: 'program/order_list latency p50', unit: 'ms' },
-    { key: 'p99', name: 'program/order_list latency p99', unit: 'ms' },
+    ...LIMITS.flatMap((limit) => [
+      { key: `rps${limit}`, name: `program/order_list limit ${limit}, ${CONNECTIONS} connections × ${SECONDS} s: requests/s`, unit: 'req/s' as const },
+      { key: `p50_${limit}`, name: `program/order_list limit ${limit} latency p50`, unit: 'ms' as const },
+      { key: `p99_${limit}`, name: `program/order_list limit ${limit} latency p99`, unit: 'ms' as const },
+    ]),
     { key: 'fanout', name: `push to ${SOCKETS} bound sockets → last one received`, unit: 'ms' },
   ],
   async run(ctx, rec) {
-    const { token } = ctx.demo.session
-    const url = `${ctx.baseURL}/apijs/program/order_list?current=1&limit=20`
-    const probe = await ctx.api.get('program/order_list', token, { current: 1, limit: 20 })
-    if (probe.status !== 200) throw new NotYet(`program/order_list answered ${probe.status} ${probe.msg}`)
-    await cannon(url, token, 2) // warm-up, not counted
-    for (let i = 0; i < ctx.runs; i++) {
-      const r = await cannon(url, token, SECONDS)
-      if (r.non2xx || r.errors) rec.note('rps', `${r.non2xx} non-2xx answers, ${r.errors} errors in a run`)
-      rec.add('rps', r.requests.average)
-      rec.add('p50', r.latency.p50)
-      rec.add('p99', r.latency.p99)
+    // the technician with the long list, so that a page of 100 is full
+    const { token } = (ctx.lister ?? ctx.demo).session
+    for (const limit of LIMITS) {
+      const url = `${ctx.baseURL}/apijs/program/order_list?current=1&limit=${limit}`
+      const probe = await ctx.api.get<{ list?: unknown[] }>('program/order_list', token, { current: 1, limit })
+      if (probe.status !== 200) throw new NotYet(`program/order_list answered ${probe.status} ${probe.msg}`)
+      rec.note(`rps${limit}`, `${probe.data?.list?.length ?? 0} orders an answer, ${JSON.stringify(probe).length} bytes`)
+      await cannon(url, token, 2) // warm-up, not counted
+      for (let i = 0; i < ctx.runs; i++) {
+        const r = await cannon(url, token, SECONDS)
+        if (r.non2xx || r.errors) rec.note(`p99_${limit}`, `${r.non2xx} non-2xx answers, ${r.errors} errors in a run`)
+        rec.add(`rps${limit}`, r.requests.average)
+        rec.add(`p50_${limit}`, r.latency.p50)
+        rec.add(`p99_${limit}`, r.latency.p99)
+      }
     }
 
     const crowd = ctx.crowd

@@ -559,4 +559,90 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (mobile, day)
   ) WITHOUT ROWID;
   `,
+  // the order list: indexes for its per-order lookups and newest-first paging, and a counter per
+  // technician that every write to their orders, items, extras or shown name and picture moves on,
+  // so a remembered list answer is known to be current (writes from any process included)
+  `
+  CREATE INDEX order_changes_order ON order_changes(order_id);
+  CREATE INDEX order_add_times_order ON order_add_times(order_id);
+  CREATE INDEX order_makeups_order ON order_makeups(order_id);
+  CREATE INDEX orders_user_newest ON orders(user_id, create_time DESC, id DESC);
+
+  CREATE TABLE order_list_versions (
+    user_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+
+  CREATE TRIGGER orders_written_in AFTER INSERT ON orders BEGIN
+    INSERT INTO order_list_versions (user_id, version) VALUES (NEW.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER orders_written_up AFTER UPDATE ON orders BEGIN
+    INSERT INTO order_list_versions (user_id, version) VALUES (NEW.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    INSERT INTO order_list_versions (user_id, version) SELECT OLD.user_id, 1 WHERE OLD.user_id IS NOT NEW.user_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER orders_written_out AFTER DELETE ON orders BEGIN
+    INSERT INTO order_list_versions (user_id, version) VALUES (OLD.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_items_written_in AFTER INSERT ON order_items BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_items_written_up AFTER UPDATE ON order_items BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = OLD.order_id AND OLD.order_id IS NOT NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_items_written_out AFTER DELETE ON order_items BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = OLD.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_changes_written_in AFTER INSERT ON order_changes BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_changes_written_up AFTER UPDATE ON order_changes BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = OLD.order_id AND OLD.order_id IS NOT NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_changes_written_out AFTER DELETE ON order_changes BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = OLD.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_add_times_written_in AFTER INSERT ON order_add_times BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_add_times_written_up AFTER UPDATE ON order_add_times BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = OLD.order_id AND OLD.order_id IS NOT NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_add_times_written_out AFTER DELETE ON order_add_times BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = OLD.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_makeups_written_in AFTER INSERT ON order_makeups BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_makeups_written_up AFTER UPDATE ON order_makeups BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = OLD.order_id AND OLD.order_id IS NOT NEW.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER order_makeups_written_out AFTER DELETE ON order_makeups BEGIN
+    INSERT INTO order_list_versions (user_id, version) SELECT user_id, 1 FROM orders WHERE id = OLD.order_id
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER technicians_shown AFTER UPDATE OF avatar, real_name ON technicians
+    WHEN OLD.avatar IS NOT NEW.avatar OR OLD.real_name IS NOT NEW.real_name BEGIN
+    INSERT INTO order_list_versions (user_id, version) VALUES (NEW.id, 1) ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  `,
 ]

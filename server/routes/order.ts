@@ -2,9 +2,42 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope.ts'
 import { id, orderno, paging, type SchemaProvider } from '../lib/schema.ts'
-import { listOrders, orderDetail, stepItem, stepOrder, type OrderStep, type StepResult } from '../services/orders.ts'
+import { orderDetail, orderListAnswer, stepItem, stepOrder, type OrderStep, type StepResult } from '../services/orders.ts'
 
 const answer = ({ msg, ...state }: StepResult) => ok(state, msg)
+
+// The list answer's exact shape, so the serialiser writes it from the schema instead of walking each value.
+const text = { type: 'string' } as const
+const number = { type: 'number' } as const
+const integer = { type: 'integer' } as const
+const record = <P extends Record<string, unknown>>(properties: P) => ({ type: 'object', properties, required: Object.keys(properties) }) as const
+const many = <I>(items: I) => ({ type: 'array', items }) as const
+
+const orderRecord = record({
+  id: integer,
+  orderno: text,
+  status: integer,
+  status_str: text,
+  avatar: text,
+  js_real_name: text,
+  js_mobile: text,
+  address_arr: record({ name: text, tel: text, address: text, door: text, lat: number, lng: number }),
+  detail_arr: many(record({ id: integer, pro_image: text, pro_name: text, price: number, num: integer, service_status: integer })),
+  discount_money: number,
+  traffic_money: number,
+  total_money: number,
+  ex_arr: many(record({ before_name: text, after_name: text, pay_type: integer, pay_type_str: text, pay_time: text, pay_money: number })),
+  ak_arr: many(record({ service_time: integer, pay_type: integer, pay_type_str: text, pay_time: text, pay_money: number })),
+  bc_arr: many(record({ pro_name: text, bc_pay_type: integer, bc_pay_type_str: text, bc_time: text, bc_money: number })),
+  remark: text,
+  create_time: text,
+  service_time: text,
+  pay_status: integer,
+  pay_time: text,
+  pay_type: integer,
+  pay_type_str: text,
+  pay_money: text,
+})
 
 const listSchema = {
   querystring: {
@@ -12,6 +45,17 @@ const listSchema = {
     properties: {
       ...paging,
       type: { type: 'integer', enum: [1, 2, 3, 4], description: '订单状态' },
+    },
+  },
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        status: integer,
+        msg: text,
+        // refusals (a lost login, a malformed query) carry no data
+        data: { anyOf: [{ type: 'null' }, record({ count: integer, list: many(orderRecord) })] },
+      },
     },
   },
 } as const
@@ -26,7 +70,10 @@ const STEP_PATHS: Record<OrderStep, string> = { accept: '/program/order_accept',
 export default async function order(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/program/order_list', { schema: listSchema }, async (request) => ok(listOrders(app.db, request.userId, request.query)))
+  // the same answer text again while the technician's orders are unchanged
+  app.get('/program/order_list', { schema: listSchema }, async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(orderListAnswer(app.db, request.userId, request.query, (page) => reply.serialize(ok(page)) as string)),
+  )
 
   app.get('/program/order_detail', { schema: orderSchema }, async (request) => ok(orderDetail(app.db, request.userId, request.query.orderno)))
 

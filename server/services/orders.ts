@@ -2,8 +2,8 @@
 import { sql, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { yuan, yuanText } from '../lib/money.ts'
-import { paged, type PageQuery } from '../lib/paging.ts'
-import { chinaDay, formatTime } from '../lib/time.ts'
+import { pageWindow, type PageQuery } from '../lib/paging.ts'
+import { chinaDay } from '../lib/time.ts'
 import { bookCompletedOrder } from './ledgers.ts'
 import type { OrderAddress, OrderDetail, PayType } from '../../src/common/types/order.ts'
 
@@ -62,91 +62,172 @@ interface OrderRow {
   real_name: string
 }
 
-interface ItemRow {
-  id: number
-  order_id: number
-  pro_name: string
-  pro_image: string
-  price: number
-  num: number
-  service_status: 0 | 1 | 2
-}
-
 const ORDER_COLUMNS = `o.id, o.orderno, o.status, o.contact_name, o.contact_tel, o.address, o.door, o.lat, o.lng, o.discount_money,
   o.traffic_money, o.remark, o.pay_status, o.pay_type, o.pay_money, o.pay_time, o.service_time, o.create_time, t.avatar, t.real_name`
 
-function group<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
-  const m = new Map<number, T[]>()
-  for (const r of rows) {
-    const list = m.get(r.order_id)
-    if (list) list.push(r)
-    else m.set(r.order_id, [r])
+/** The order columns above as one row array, in that order. */
+type OrderCells = [
+  id: number, orderno: string, status: number, contact_name: string, contact_tel: string, address: string, door: string, lat: number, lng: number,
+  discount_money: number, traffic_money: number, remark: string, pay_status: number, pay_type: PayType | 0, pay_money: number, pay_time: number | null,
+  service_time: number, create_time: number, avatar: string, real_name: string,
+]
+
+const cellsOf = (o: OrderRow): OrderCells => [
+  o.id, o.orderno, o.status, o.contact_name, o.contact_tel, o.address, o.door, o.lat, o.lng, o.discount_money, o.traffic_money, o.remark,
+  o.pay_status, o.pay_type, o.pay_money, o.pay_time, o.service_time, o.create_time, o.avatar, o.real_name,
+]
+
+/**
+ * Rows as arrays: no object with named keys is made per row, only the record it becomes. The mode
+ * sticks to the cached statement, so these texts are used only here.
+ */
+const rows = <T>(db: Db, text: string, ...params: unknown[]): T[] => sql(db, text).raw(true).all(...params) as T[]
+
+const DIGITS = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'))
+const DAY_MS = 86_400_000
+const CHINA = 8 * 3_600_000
+const dayTexts = new Map<number, string>()
+
+/**
+ * "YYYY-MM-DD HH:mm:ss" in China time, as lib/time's formatTime, for the many times of a list:
+ * the day text is made once per day, the clock from the remainder.
+ */
+export function stamp(ms: number | null | undefined): string {
+  if (ms == null) return ''
+  const local = ms + CHINA
+  const day = Math.floor(local / DAY_MS)
+  let text = dayTexts.get(day)
+  if (text === undefined) {
+    text = new Date(day * DAY_MS).toISOString().slice(0, 10)
+    if (dayTexts.size > 4096) dayTexts.clear()
+    dayTexts.set(day, text)
+  }
+  const s = Math.floor((local - day * DAY_MS) / 1000)
+  return `${text} ${DIGITS[Math.floor(s / 3600)]}:${DIGITS[Math.floor(s / 60) % 60]}:${DIGITS[s % 60]}`
+}
+
+/** Rows of one extras table, grouped by their order (the first cell). */
+function byOrder(list: unknown[][]): Map<number, unknown[][]> {
+  const m = new Map<number, unknown[][]>()
+  for (const r of list) {
+    const id = r[0] as number
+    const g = m.get(id)
+    if (g) g.push(r)
+    else m.set(id, [r])
   }
   return m
 }
 
+const IN_IDS = 'order_id IN (SELECT value FROM json_each(?))'
+const ITEMS = `SELECT order_id, id, pro_name, pro_image, price, num, service_status FROM order_items WHERE ${IN_IDS} ORDER BY id`
+const CHANGES = `SELECT order_id, before_name, after_name, pay_type, pay_time, pay_money FROM order_changes WHERE ${IN_IDS} ORDER BY id`
+const ADDS = `SELECT order_id, minutes, pay_type, pay_time, pay_money FROM order_add_times WHERE ${IN_IDS} ORDER BY id`
+const MAKEUPS = `SELECT order_id, pro_name, pay_type, pay_time, pay_money FROM order_makeups WHERE ${IN_IDS} ORDER BY id`
+const NONE: unknown[][] = []
+const payTypeStr = (t: unknown): string => PAY_TYPE_STR[t as number] ?? ''
+
 /** Builds the records of the given orders with their items and extras, in the given order. */
-function records(db: Db, rows: OrderRow[]): OrderRecord[] {
-  if (rows.length === 0) return []
-  const ids = JSON.stringify(rows.map((r) => r.id))
-  const inIds = 'order_id IN (SELECT value FROM json_each(?))'
-  const items = group(sql(db, `SELECT id, order_id, pro_name, pro_image, price, num, service_status FROM order_items WHERE ${inIds} ORDER BY id`).all(ids) as ItemRow[])
-  const changes = group(
-    sql(db, `SELECT order_id, before_name, after_name, pay_type, pay_time, pay_money FROM order_changes WHERE ${inIds} ORDER BY id`).all(ids) as {
-      order_id: number; before_name: string; after_name: string; pay_type: PayType; pay_time: number; pay_money: number
-    }[],
-  )
-  const adds = group(
-    sql(db, `SELECT order_id, minutes, pay_type, pay_time, pay_money FROM order_add_times WHERE ${inIds} ORDER BY id`).all(ids) as {
-      order_id: number; minutes: number; pay_type: PayType; pay_time: number; pay_money: number
-    }[],
-  )
-  const makeups = group(
-    sql(db, `SELECT order_id, pro_name, pay_type, pay_time, pay_money FROM order_makeups WHERE ${inIds} ORDER BY id`).all(ids) as {
-      order_id: number; pro_name: string; pay_type: PayType; pay_time: number; pay_money: number
-    }[],
-  )
-  return rows.map((o) => {
-    const detail = items.get(o.id) ?? []
-    const goods = detail.reduce((sum, i) => sum + i.price * i.num, 0)
+function records(db: Db, orders: OrderCells[]): OrderRecord[] {
+  if (orders.length === 0) return []
+  const ids = JSON.stringify(orders.map((o) => o[0]))
+  const items = byOrder(rows(db, ITEMS, ids))
+  const changes = byOrder(rows(db, CHANGES, ids))
+  const adds = byOrder(rows(db, ADDS, ids))
+  const makeups = byOrder(rows(db, MAKEUPS, ids))
+  return orders.map((o): OrderRecord => {
+    const [id, orderno, status, name, tel, address, door, lat, lng, discount, traffic, remark, payStatus, payType, payMoney, payTime, serviceTime, created, avatar, realName] = o
+    let goods = 0
+    const detail = (items.get(id) ?? NONE).map(([, itemId, proName, proImage, price, num, serviceStatus]) => {
+      goods += (price as number) * (num as number)
+      return { id: itemId as number, pro_image: proImage as string, pro_name: proName as string, price: yuan(price as number), num: num as number, service_status: serviceStatus as 0 | 1 | 2 }
+    })
     return {
-      id: o.id,
-      orderno: o.orderno,
-      status: o.status,
-      status_str: STATUS_STR[o.status] ?? '',
-      avatar: o.avatar,
-      js_real_name: o.real_name,
-      js_mobile: o.contact_tel,
-      address_arr: { name: o.contact_name, tel: o.contact_tel, address: o.address, door: o.door, lat: o.lat, lng: o.lng },
-      detail_arr: detail.map((i) => ({ id: i.id, pro_image: i.pro_image, pro_name: i.pro_name, price: yuan(i.price), num: i.num, service_status: i.service_status })),
-      discount_money: yuan(o.discount_money),
-      traffic_money: yuan(o.traffic_money),
-      total_money: yuan(goods - o.discount_money + o.traffic_money),
-      ex_arr: (changes.get(o.id) ?? []).map((c) => ({
-        before_name: c.before_name, after_name: c.after_name, pay_type: c.pay_type, pay_type_str: PAY_TYPE_STR[c.pay_type] ?? '', pay_time: formatTime(c.pay_time), pay_money: yuan(c.pay_money),
+      id,
+      orderno,
+      status,
+      status_str: STATUS_STR[status] ?? '',
+      avatar,
+      js_real_name: realName,
+      js_mobile: tel,
+      address_arr: { name, tel, address, door, lat, lng },
+      detail_arr: detail,
+      discount_money: yuan(discount),
+      traffic_money: yuan(traffic),
+      total_money: yuan(goods - discount + traffic),
+      ex_arr: (changes.get(id) ?? NONE).map(([, before, after, t, at, money]) => ({
+        before_name: before as string, after_name: after as string, pay_type: t as PayType, pay_type_str: payTypeStr(t), pay_time: stamp(at as number), pay_money: yuan(money as number),
       })),
-      ak_arr: (adds.get(o.id) ?? []).map((a) => ({
-        service_time: a.minutes, pay_type: a.pay_type, pay_type_str: PAY_TYPE_STR[a.pay_type] ?? '', pay_time: formatTime(a.pay_time), pay_money: yuan(a.pay_money),
+      ak_arr: (adds.get(id) ?? NONE).map(([, minutes, t, at, money]) => ({
+        service_time: minutes as number, pay_type: t as PayType, pay_type_str: payTypeStr(t), pay_time: stamp(at as number), pay_money: yuan(money as number),
       })),
-      bc_arr: (makeups.get(o.id) ?? []).map((b) => ({
-        pro_name: b.pro_name, bc_pay_type: b.pay_type, bc_pay_type_str: PAY_TYPE_STR[b.pay_type] ?? '', bc_time: formatTime(b.pay_time), bc_money: yuan(b.pay_money),
+      bc_arr: (makeups.get(id) ?? NONE).map(([, proName, t, at, money]) => ({
+        pro_name: proName as string, bc_pay_type: t as PayType, bc_pay_type_str: payTypeStr(t), bc_time: stamp(at as number), bc_money: yuan(money as number),
       })),
-      remark: o.remark,
-      create_time: formatTime(o.create_time),
-      service_time: formatTime(o.service_time).slice(0, 16),
-      pay_status: o.pay_status,
-      pay_time: o.pay_status === 1 ? formatTime(o.pay_time) : '',
-      pay_type: o.pay_type,
-      pay_type_str: PAY_TYPE_STR[o.pay_type] ?? '',
-      pay_money: yuanText(o.pay_money),
+      remark,
+      create_time: stamp(created),
+      service_time: stamp(serviceTime).slice(0, 16),
+      pay_status: payStatus,
+      pay_time: payStatus === 1 ? stamp(payTime) : '',
+      pay_type: payType,
+      pay_type_str: PAY_TYPE_STR[payType] ?? '',
+      pay_money: yuanText(payMoney),
     }
   })
 }
 
-export function listOrders(db: Db, userId: number, q: PageQuery & { type?: number }): Page<OrderRecord> {
-  const where = `o.user_id = ?${q.type ? ` AND ${TAB_WHERE[q.type]}` : ''}`
-  const page = paged<OrderRow>(db, { select: ORDER_COLUMNS, from: `orders o JOIN technicians t ON t.id = o.user_id WHERE ${where}`, order: 'o.create_time DESC, o.id DESC' }, [userId], q)
-  return { count: page.count, list: records(db, page.list) }
+export type OrderListQuery = PageQuery & { type?: number }
+
+/** The list as the database holds it now, read afresh. */
+export function listOrders(db: Db, userId: number, q: OrderListQuery): Page<OrderRecord> {
+  const from = `orders o JOIN technicians t ON t.id = o.user_id WHERE o.user_id = ?${q.type ? ` AND ${TAB_WHERE[q.type]}` : ''}`
+  const { n } = sql(db, `SELECT COUNT(*) AS n FROM ${from}`).get(userId) as { n: number }
+  const w = pageWindow(q)
+  const page = rows<OrderCells>(db, `SELECT ${ORDER_COLUMNS} FROM ${from} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`, userId, w.limit, w.offset)
+  return { count: n, list: records(db, page) }
+}
+
+/**
+ * Remembered list answers, per database and technician, each stamped with the technician's order
+ * version (moved on by the database itself at every write that changes what the list shows): an
+ * answer is given again only while that version is unchanged.
+ */
+interface Remembered {
+  version: number
+  answers: Map<string, string>
+}
+
+const ANSWERS_PER_TECHNICIAN = 16
+const TECHNICIANS_REMEMBERED = 1000
+const remembered = new WeakMap<Db, Map<number, Remembered>>()
+
+const listVersion = (db: Db, userId: number): number =>
+  (sql(db, 'SELECT version FROM order_list_versions WHERE user_id = ?').pluck(true).get(userId) as number | undefined) ?? 0
+
+/**
+ * The list answer as text: the remembered one while the technician's orders are unchanged, otherwise
+ * read afresh and turned into text by `serialize` (the route's serialiser), then remembered.
+ */
+export function orderListAnswer(db: Db, userId: number, q: OrderListQuery, serialize: (page: Page<OrderRecord>) => string): string {
+  let byUser = remembered.get(db)
+  if (!byUser) remembered.set(db, (byUser = new Map()))
+  const version = listVersion(db, userId)
+  const w = pageWindow(q)
+  const key = `${w.offset}/${w.limit}/${q.type ?? 0}`
+  let mine = byUser.get(userId)
+  if (mine && mine.version === version) {
+    const hit = mine.answers.get(key)
+    if (hit !== undefined) return hit
+  } else {
+    mine = { version, answers: new Map() }
+  }
+  // most recently used last, so the oldest go first
+  byUser.delete(userId)
+  byUser.set(userId, mine)
+  if (byUser.size > TECHNICIANS_REMEMBERED) byUser.delete(byUser.keys().next().value as number)
+  const text = serialize(listOrders(db, userId, q))
+  if (mine.answers.size >= ANSWERS_PER_TECHNICIAN) mine.answers.delete(mine.answers.keys().next().value as string)
+  mine.answers.set(key, text)
+  return text
 }
 
 function findOrder(db: Db, userId: number, orderno: string): OrderRow {
@@ -158,7 +239,7 @@ function findOrder(db: Db, userId: number, orderno: string): OrderRow {
   return row
 }
 
-export const orderDetail = (db: Db, userId: number, orderno: string): OrderRecord => records(db, [findOrder(db, userId, orderno)])[0]
+export const orderDetail = (db: Db, userId: number, orderno: string): OrderRecord => records(db, [cellsOf(findOrder(db, userId, orderno))])[0]
 
 /** The order-level steps: each moves one status to the next. */
 export const ORDER_STEPS = {
