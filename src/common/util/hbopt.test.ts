@@ -36,6 +36,7 @@ describe('drawtext', () => {
     ['a run wider than a line is cut where the line ends', 'ABCDEFGHIJKL', 100, ['text:ABCDEFGHI', 'text:JKL']],
     ['empty text gives no piece', '', 100, []],
     ['a trailing break leaves no empty text piece', '一\n', 100, ['break:一']],
+    ['a width narrower than one character still gives one per line, no empty piece', '一二', 10, ['text:一', 'text:二']],
   ])('%s', (_name, text, width, want) => {
     expect(lines(text, width)).toEqual(want)
   })
@@ -126,16 +127,27 @@ describe('createPoster', () => {
     ['the product picture answers 404', '/b.png', 404],
     ['the product picture fails', '/b.png', 'fail'],
     ['the QR code fails', 'data:qr', 'fail'],
+    ['the product has no picture', '', 200],
   ] as const)('when %s: says so, draws no poster, hides the indicator and fails', async (_name, url, answer) => {
     pf.answers.set(url, answer)
     const { ctx, ops } = fakeCanvas()
-    await expect(createPoster(input(), ctx)).rejects.toThrow(DOWNLOAD_FAILED)
+    const inp = url ? input() : input({ headImgs: [] })
+    await expect(createPoster(inp, ctx)).rejects.toThrow(DOWNLOAD_FAILED)
     expect(ui.calls).toContainEqual(['toast', { title: '海报制作失败，图片下载失败', icon: 'none', duration: 2000 }])
     expect(ops.some((o) => o[0] === 'draw')).toBe(false)
     expect(pf.exported).toEqual([])
     expect(ui.calls.filter((c) => c[0] === 'loading')).toHaveLength(1)
     expect(ui.calls.at(-1)?.[0]).not.toBe('loading')
     expect(ui.calls.some((c) => c[0] === 'hide')).toBe(true)
+  })
+
+  it('a picture that cannot be drawn counts as not downloaded', async () => {
+    const { ctx } = fakeCanvas()
+    ctx.draw = () => Promise.reject({ errMsg: 'drawImage:fail the picture cannot be read' })
+    await expect(createPoster(input(), ctx)).rejects.toThrow(DOWNLOAD_FAILED)
+    expect(ui.calls).toContainEqual(['toast', { title: '海报制作失败，图片下载失败', icon: 'none', duration: 2000 }])
+    expect(pf.exported).toEqual([])
+    expect(ui.calls.at(-1)).toEqual(['hide'])
   })
 
   it('a failed export fails the poster and hides the indicator', async () => {

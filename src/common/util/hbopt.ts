@@ -43,7 +43,7 @@ export function drawtext(text: string, width: number): LinePiece[] {
     const ch = text[o]
     if (isWide(ch.charCodeAt(0))) {
       const need = WIDE + NARROW * c
-      if (n + need > width) {
+      if (n + need > width && o > a) {
         close('text', o)
         a = o
         n = WIDE
@@ -76,7 +76,7 @@ export function drawtext(text: string, width: number): LinePiece[] {
       // the run before this character is counted now, so the line's width stays whole
       n += NARROW * c
       c = 0
-      if (n + NARROW > width) {
+      if (n + NARROW > width && o > a) {
         close('text', o)
         a = o
         n = NARROW
@@ -87,7 +87,14 @@ export function drawtext(text: string, width: number): LinePiece[] {
   return out
 }
 
-const fetched = (p: Promise<PictureAnswer>) => p.then((r) => (r.statusCode === 200 ? r.tempFilePath : undefined), () => undefined)
+const fetched = (url: string | undefined): Promise<string | undefined> =>
+  url ? downloadPicture(url).then((r: PictureAnswer) => (r.statusCode === 200 ? r.tempFilePath : undefined), () => undefined) : Promise.resolve(undefined)
+
+function downloadFailed(): never {
+  hideLoading()
+  showToast({ title: DOWNLOAD_FAILED, icon: 'none', duration: 2000 })
+  throw new Error(DOWNLOAD_FAILED)
+}
 
 /**
  * Draws the poster on `canvas` and exports it; completes with the picture's path, also kept as
@@ -102,12 +109,8 @@ export async function createPoster(input: PosterInput, canvas: CanvasContext): P
     canvas.setFillStyle('#FFF')
     canvas.fillRect(0, 0, 375 * s, 1.21 * input.systinfo.height)
     const { headImgs, codeimg, goodsName, price } = input.shopinfo
-    const [picture, code] = await Promise.all([fetched(downloadPicture(headImgs[input.swiperIndex] ?? '')), fetched(downloadPicture(codeimg))])
-    if (!picture || !code) {
-      hideLoading()
-      showToast({ title: DOWNLOAD_FAILED, icon: 'none', duration: 2000 })
-      throw new Error(DOWNLOAD_FAILED)
-    }
+    const [picture, code] = await Promise.all([fetched(headImgs[input.swiperIndex]), fetched(codeimg)])
+    if (!picture || !code) downloadFailed()
     canvas.drawImage(picture, 20 * s, 20 * s, 335 * s, 335 * s)
     canvas.setFontSize(20 * s)
     canvas.setFillStyle('#333')
@@ -123,7 +126,8 @@ export async function createPoster(input: PosterInput, canvas: CanvasContext): P
     canvas.fillText('扫描二维码进入', 17 * s, 575 * s)
     canvas.fillText(ACCOUNT_LINE, 17 * s, 598 * s)
     canvas.drawImage(code, 230 * s, 485 * s, 120 * s, 120 * s)
-    await canvas.draw(true)
+    // an answer of 200 that is no picture failed to download all the same
+    await canvas.draw(true).catch(downloadFailed)
     const { tempFilePath } = await canvasToTempFilePath({ canvasId: canvas.canvasId, width: 375 * s, height: 1.21 * input.screen_height })
     const i = input.swiperIndex
     input.posterImgs[i] = { ...(input.posterImgs[i] ?? {}), temporary: tempFilePath }
