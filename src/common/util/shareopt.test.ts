@@ -47,3 +47,21 @@ describe('initshare', () => {
     expect(getStorageSync('invite_id')).toBe('88')
   })
 })
+
+describe('$util', () => {
+  it('reaches the sharing marks through zdyopt beside its login checks, and the geo, poster and messenger groups', async () => {
+    const { default: util } = await import('@/common/util')
+    expect(util.zdyopt.shareuid).toBe(shareuid)
+    expect(util.zdyopt.initshare).toBe(initshare)
+    expect(typeof util.zdyopt.islogon).toBe('function')
+    const groups: Record<string, string[]> = {
+      mapopt: ['getCity', 'locationstr', 'bdToQQMap', 'qqToBMap', 'bd_decrypt', 'bd_encrypt', 'distance', 'getdistance', 'getDistance', 'rad'],
+      jwdopt: ['get'],
+      hbopt: ['drawtext', 'createPoster'],
+      gzhopt: ['settitle', 'toAuthorizeX', 'toAuthorize'],
+      wxsdk: ['getconfig', 'init', 'addOrgToUrl', 'tapshare'],
+    }
+    for (const [g, ops] of Object.entries(groups)) for (const op of ops) expect(typeof (util as unknown as Record<string, Record<string, unknown>>)[g][op], `${g}.${op}`).toBe('function')
+    for (const s of [util.share.Session, util.share.Timeline]) expect(Object.keys(s).sort()).toEqual(['image', 'text', 'textandimage'])
+  })
+})
