@@ -307,11 +307,12 @@ describe('uploads', () => {
     }))
 })
 
-// Every screen that shows server markup, and where its markup comes from.
-const RICH_SCREENS = [
-  { address: '/pages/files/brief', api: 'usercenter/introduce', data: (html: string) => ({ intro: html, life_images: [], health_images: [] }) },
-  { address: '/pages/info/news?id=1', api: 'home/articleDetail', data: (html: string) => ({ title: '公告', create_time: '2026-12-01 10:00:00', content: html }) },
-  { address: '/pages/info/page?id=4', api: 'home/article', data: (html: string) => ({ title: '关于我们', content: html }) },
+// Every screen that shows server markup, and how its answer carries the markup (given the server's own answer).
+const RICH_SCREENS: { address: string; api: string; data: (html: string, real: Record<string, unknown>) => unknown }[] = [
+  { address: '/pages/files/brief', api: 'usercenter/introduce', data: (html) => ({ intro: html, life_images: [], health_images: [] }) },
+  { address: '/pages/info/news?id=1', api: 'home/articleDetail', data: (html) => ({ title: '公告', create_time: '2026-12-01 10:00:00', content: html }) },
+  { address: '/pages/info/page?id=4', api: 'home/article', data: (html) => ({ title: '关于我们', content: html }) },
+  { address: '/pages/wl/info?id=1', api: 'product/product_detail', data: (html, real) => ({ ...real, content: html }) },
 ]
 
 const EVIL = 'https://evil.example'
@@ -375,9 +376,10 @@ describe('hostile markup on every rich-text screen', () => {
       page.on('request', (r) => r.url().startsWith(EVIL) && evil.push(r.url()))
 
       let payload = ''
-      await page.route(`${baseURL()}/apijs/${api}*`, (route: Route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '', data: data(payload + HARMLESS) }) }),
-      )
+      await page.route(`${baseURL()}/apijs/${api}*`, async (route: Route) => {
+        const real = (await (await route.fetch()).json()) as { data: Record<string, unknown> }
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '', data: data(payload + HARMLESS, real.data) }) })
+      })
       await page.route(`${EVIL}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }))
 
       const executed: number[] = []
