@@ -3,6 +3,7 @@
 //   --runs N     runs per figure (default 5; fewer only for trying the bench out)
 //   --only a,b   sections whose title starts with one of the words
 //   --readme     also rewrite the "Performance" section of README.md with the table
+//   --old REF    the earlier commit measured beside this build (default 379ab53); --old none skips it
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import { join } from 'node:path'
@@ -10,9 +11,10 @@ import { parseArgs } from 'node:util'
 import { Api } from './lib/api.ts'
 import { buildApp, chromiumPath, freePort } from '../scripts/harness.ts'
 import { launchBrowser, PROFILE_TEXT } from './lib/browser.ts'
-import { NotYet, type BenchContext, type Section } from './lib/context.ts'
+import { NotYet, type BenchContext, type OldBuild, type Section } from './lib/context.ts'
 import { ROOT, ServerProcess, tempDir } from './lib/env.ts'
 import { markdownTable, SectionRecorder, textTable, type Figure, type FigureDef } from './lib/figures.ts'
+import { buildTree, checkOut, OLD_COMMIT, type OldTree } from './lib/old.ts'
 import type { Seeded } from './seed.ts'
 import { firstScreen } from './sections/firstScreen.ts'
 import { lists } from './sections/lists.ts'
@@ -26,15 +28,16 @@ const DEMO_MOBILE = '13800000000'
 const LISTER_MOBILE = '13700000200'
 const LISTER_ORDERS = 200
 const CROWD = 2000
-/** No section may hold the run longer than this, and the whole run stays under 10 minutes. */
-const SECTION_LIMIT_MS = 150_000
-const RUN_LIMIT_MS = 570_000
+/** No section may hold the run longer than this, and the whole run stays under 5 minutes. */
+const SECTION_LIMIT_MS = 120_000
+const RUN_LIMIT_MS = 290_000
 
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     only: { type: 'string' },
     readme: { type: 'boolean', default: false },
+    old: { type: 'string', default: OLD_COMMIT },
   },
 })
 const runs = Math.max(1, Number(args.runs) || 5)
@@ -76,13 +79,50 @@ function allNa(list: readonly Section[], reason: string): Figure[] {
 const setupDefs: FigureDef[] = [
   { key: 'build', name: 'app build (vite)', unit: 'ms' },
   { key: 'start', name: 'server start on the seeded database', unit: 'ms' },
+  { key: 'oldBuild', name: 'old build: checkout and app build', unit: 'ms' },
 ]
+
+/**
+ * The earlier commit in a worktree of its own, built, with its own server on a database seeded by
+ * its own code; undefined with the reason when it cannot be had.
+ */
+async function startOld(ref: string, dir: string, setup: SectionRecorder): Promise<{ old?: OldBuild; tree?: OldTree; reason?: string }> {
+  let tree: OldTree | undefined
+  let server: ServerProcess | undefined
+  try {
+    const t = Date.now()
+    tree = checkOut(ref, join(dir, 'old-tree'))
+    const wsPort = await freePort()
+    const outDir = join(dir, 'old-dist')
+    await buildTree(tree.root, outDir, `ws://127.0.0.1:${wsPort}`)
+    setup.add('oldBuild', Date.now() - t)
+    server = new ServerProcess(tree.root)
+    server.launch()
+    const dbFile = join(dir, 'old.db')
+    await server.call('seed', { dbFile, mobile: LISTER_MOBILE, orders: LISTER_ORDERS, crowd: 0 })
+    await server.start({ wsPort, dbFile, staticDir: outDir })
+    const api = new Api(server.baseURL)
+    const old: OldBuild = {
+      commit: tree.commit,
+      baseURL: server.baseURL,
+      api,
+      server,
+      demo: { mobile: DEMO_MOBILE, session: await api.signIn(DEMO_MOBILE) },
+      lister: { mobile: LISTER_MOBILE, session: await api.signIn(LISTER_MOBILE) },
+    }
+    return { old, tree }
+  } catch (e) {
+    await server?.stop().catch(() => {})
+    return { tree, reason: `the old build ${ref} could not be set up: ${errorText(e)}` }
+  }
+}
 
 async function main(): Promise<{ figures: Figure[]; chromium?: string }> {
   const tmp = tempDir()
   const server = new ServerProcess()
   const setup = new SectionRecorder('Setup', setupDefs)
   let ctx: BenchContext | undefined
+  let oldTree: OldTree | undefined
   try {
     const wsPort = await freePort()
     const outDir = join(tmp.dir, 'dist')
@@ -113,6 +153,15 @@ async function main(): Promise<{ figures: Figure[]; chromium?: string }> {
     const demo = { mobile: DEMO_MOBILE, session: await api.signIn(DEMO_MOBILE) }
     ctx = { baseURL, wsPort: info.wsPort, api, server, demo, runs, log, crowd: seeded?.crowd, noLister }
     if (seeded) ctx.lister = { mobile: LISTER_MOBILE, session: await api.signIn(LISTER_MOBILE), orders: seeded.orders }
+    if (args.old === 'none') ctx.noOld = 'no old build asked for (--old none)'
+    else {
+      log(`checking out, building and serving the old build ${args.old}`)
+      const o = await startOld(args.old, tmp.dir, setup)
+      oldTree = o.tree
+      ctx.old = o.old
+      ctx.noOld = o.reason
+      if (o.reason) log(o.reason)
+    }
 
     let exe: string | undefined
     try {
@@ -128,6 +177,7 @@ async function main(): Promise<{ figures: Figure[]; chromium?: string }> {
       }
     }
 
+    if (!ctx.old) setup.na('oldBuild', ctx.noOld ?? 'not asked for')
     const figures: Figure[] = setup.figures()
     for (const s of sections) {
       log(`${s.title}`)
@@ -154,6 +204,8 @@ async function main(): Promise<{ figures: Figure[]; chromium?: string }> {
   } finally {
     await ctx?.browser?.close().catch(() => {})
     await server.stop().catch(() => {})
+    await ctx?.old?.server.stop().catch(() => {})
+    oldTree?.remove()
     tmp.remove()
   }
 }

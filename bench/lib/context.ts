@@ -12,6 +12,16 @@ export interface Technician {
   session: Session
 }
 
+/** The earlier build and its own reference server, measured beside this one. */
+export interface OldBuild {
+  commit: string
+  baseURL: string
+  api: Api
+  server: ServerProcess
+  demo: Technician
+  lister?: Technician
+}
+
 export interface BenchContext {
   baseURL: string
   wsPort: number
@@ -29,6 +39,9 @@ export interface BenchContext {
   crowd?: number[]
   runs: number
   log: (msg: string) => void
+  old?: OldBuild
+  /** Why `old` is missing. */
+  noOld?: string
 }
 
 export interface Section {

@@ -25,6 +25,9 @@ type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void }
  * autocannon, 2,000 sockets) does not share its event loop.
  */
 export class ServerProcess {
+  /** `root`: the tree whose server runs (the old build's worktree for the comparison). */
+  constructor(readonly root = ROOT) {}
+
   private child?: ChildProcess
   private seq = 0
   private readonly pending = new Map<number, Pending>()
@@ -36,9 +39,9 @@ export class ServerProcess {
 
   /** Starts the process; `call('seed')` may run before `start`. */
   launch(): void {
-    const child = fork(join(ROOT, 'bench', 'serve.ts'), [], {
+    const child = fork(join(this.root, 'bench', 'serve.ts'), [], {
       execArgv: ['--import', 'tsx'],
-      cwd: ROOT,
+      cwd: this.root,
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
       env: { ...process.env, QIVORA_SMS_CODE: SMS_CODE },
     })

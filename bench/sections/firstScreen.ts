@@ -1,7 +1,10 @@
-// First screen: a cold start on the phone profile until the home tab shows the technician's data.
+// First screen: a cold start on the phone profile until the home tab shows the technician's data, and
+// a fresh user's cold start until the login page shows; the old build and this one take turns.
+import type { Session } from '../lib/browser.ts'
 import { frameWhen, phoneContext, phonePage } from '../lib/browser.ts'
 import { needBrowser, needPages, NotYet, type BenchContext, type Section } from '../lib/context.ts'
 import type { FigureDef, SectionRecorder } from '../lib/figures.ts'
+import { OLD_COMMIT } from '../lib/old.ts'
 import { bodySizes, NetLog, type Kind } from '../lib/netlog.ts'
 
 const KINDS: { kind: Kind; label: string }[] = [
@@ -13,18 +16,28 @@ const KINDS: { kind: Kind; label: string }[] = [
   { kind: 'other', label: 'other' },
 ]
 
+type Build = 'new' | 'old'
+
+/** One figure for this build and, right below it, the same figure of the old build. */
+const both = (key: string, name: string, unit: FigureDef['unit']): FigureDef[] => [
+  { key: `new.${key}`, name, unit },
+  { key: `old.${key}`, name: `${name}, old build`, unit },
+]
+
 const defs: FigureDef[] = [
-  ...KINDS.flatMap(({ kind, label }) => [
-    { key: `${kind}.raw`, name: `${label} bytes, raw`, unit: 'B' as const },
-    { key: `${kind}.gzip`, name: `${label} bytes, gzip`, unit: 'B' as const },
-  ]),
-  { key: 'total.raw', name: 'all bytes, raw', unit: 'B' },
-  { key: 'total.gzip', name: 'all bytes, gzip', unit: 'B' },
-  { key: 'wire', name: 'bytes on the wire as served (headers included)', unit: 'B' },
-  { key: 'requests', name: 'requests', unit: 'count' },
-  { key: 'fcp', name: 'first contentful paint', unit: 'ms' },
-  { key: 'lcp', name: 'largest contentful paint', unit: 'ms' },
-  { key: 'home', name: 'home tab painted with data', unit: 'ms' },
+  ...KINDS.flatMap(({ kind, label }) => [...both(`${kind}.raw`, `${label} bytes, raw`, 'B'), ...both(`${kind}.gzip`, `${label} bytes, gzip`, 'B')]),
+  ...both('total.raw', 'all bytes, raw', 'B'),
+  ...both('total.gzip', 'all bytes, gzip', 'B'),
+  ...both('wire', 'bytes on the wire as served (headers included)', 'B'),
+  ...both('requests', 'requests', 'count'),
+  ...KINDS.flatMap(({ kind, label }) => both(`requests.${kind}`, `requests: ${label}`, 'count')),
+  ...both('fcp', 'first contentful paint', 'ms'),
+  ...both('lcp', 'largest contentful paint', 'ms'),
+  ...both('home', 'home tab painted with data', 'ms'),
+  ...both('login.requests', 'fresh user: login page requests', 'count'),
+  ...both('login.gzip', 'fresh user: login page bytes, gzip', 'B'),
+  ...both('login.wire', 'fresh user: login page bytes on the wire', 'B'),
+  ...both('login.painted', 'fresh user: login page painted', 'ms'),
 ]
 
 interface UserRecord {
@@ -32,23 +45,30 @@ interface UserRecord {
   mobile?: string
 }
 
-/** One cold load; returns false when the home tab never showed its data. */
-async function coldLoad(ctx: BenchContext, marker: string, rec: SectionRecorder | undefined, timeout: number): Promise<void> {
-  const context = await phoneContext(needBrowser(ctx), ctx.demo.session)
+interface Target {
+  build: Build
+  baseURL: string
+  session: Session
+  marker: string
+}
+
+/** Page time of the first frame in which the page's section is shown and holds the text. */
+const showing = (path: string, text: string) => ({ path, text })
+function shownIn(args: { path: string; text: string }): boolean {
+  const s = document.querySelector<HTMLElement>(`section[data-page="${args.path}"]`)
+  return !!s && s.getClientRects().length > 0 && (s.textContent ?? '').includes(args.text)
+}
+
+/** One cold load; with `signedIn` false a fresh user's, until the login page shows. */
+async function coldLoad(ctx: BenchContext, t: Target, signedIn: boolean, rec: SectionRecorder | undefined, timeout: number): Promise<void> {
+  const context = await phoneContext(needBrowser(ctx), signedIn ? t.session : undefined)
   try {
     const { page, cdp } = await phonePage(context)
     const log = new NetLog(cdp)
-    await page.goto(`${ctx.baseURL}/`, { waitUntil: 'commit' })
-    const painted = await frameWhen(
-      page,
-      (m: string) => {
-        const s = document.querySelector<HTMLElement>('section[data-page="pages/index/index"]')
-        return !!s && s.getClientRects().length > 0 && (s.textContent ?? '').includes(m)
-      },
-      marker,
-      timeout,
-    ).catch(() => {
-      throw new NotYet(`the home tab did not show the technician's "${marker}" within ${timeout / 1000} s`)
+    await page.goto(`${t.baseURL}/`, { waitUntil: 'commit' })
+    const what = signedIn ? showing('pages/index/index', t.marker) : showing('pages/login/login', '获取验证码')
+    const painted = await frameWhen(page, shownIn, what, timeout).catch(() => {
+      throw new NotYet(`the ${t.build} build did not show "${what.text}" on ${what.path} within ${timeout / 1000} s`)
     })
     const timeOrigin = await page.evaluate(() => performance.timeOrigin)
     // let that frame reach the screen, then let late pictures settle for LCP
@@ -69,6 +89,18 @@ async function coldLoad(ctx: BenchContext, marker: string, rec: SectionRecorder 
     )
     if (!rec) return
     const sizes = await bodySizes(log, before)
+    const at = (key: string) => `${t.build}.${key}`
+    const wire = before.reduce((n, r) => n + r.wire, 0)
+    if (!signedIn) {
+      let gzip = 0
+      for (const s of sizes.values()) gzip += s.gzip
+      rec.add(at('login.requests'), before.length)
+      rec.add(at('login.gzip'), gzip)
+      rec.add(at('login.wire'), wire)
+      rec.add(at('login.painted'), painted)
+      rec.note(at('login.requests'), before.map((r) => `${r.kind} ${new URL(r.url).pathname}`).join(', '))
+      return
+    }
     const sum = { raw: 0, gzip: 0 }
     for (const { kind } of KINDS) {
       let raw = 0
@@ -78,22 +110,30 @@ async function coldLoad(ctx: BenchContext, marker: string, rec: SectionRecorder 
         raw += s.raw
         gzip += s.gzip
       }
-      rec.add(`${kind}.raw`, raw)
-      rec.add(`${kind}.gzip`, gzip)
+      rec.add(at(`${kind}.raw`), raw)
+      rec.add(at(`${kind}.gzip`), gzip)
+      rec.add(at(`requests.${kind}`), before.filter((r) => r.kind === kind).length)
       sum.raw += raw
       sum.gzip += gzip
     }
-    rec.add('total.raw', sum.raw)
-    rec.add('total.gzip', sum.gzip)
-    rec.add('wire', before.reduce((n, r) => n + r.wire, 0))
-    rec.add('requests', before.length)
-    rec.add('home', painted)
-    if (paints.fcp !== undefined) rec.add('fcp', paints.fcp)
-    if (paints.lcp !== undefined) rec.add('lcp', paints.lcp)
-    rec.note('requests', before.map((r) => `${r.kind} ${new URL(r.url).pathname}`).join(', '))
+    rec.add(at('total.raw'), sum.raw)
+    rec.add(at('total.gzip'), sum.gzip)
+    rec.add(at('wire'), wire)
+    rec.add(at('requests'), before.length)
+    rec.add(at('home'), painted)
+    if (paints.fcp !== undefined) rec.add(at('fcp'), paints.fcp)
+    if (paints.lcp !== undefined) rec.add(at('lcp'), paints.lcp)
+    rec.note(at('requests'), before.map((r) => `${r.kind} ${new URL(r.url).pathname}`).join(', '))
   } finally {
     await context.close()
   }
+}
+
+async function markerOf(get: BenchContext['api'], token: string): Promise<string> {
+  const user = await get.get<UserRecord>('user/userInfo', token)
+  const marker = user.data?.real_name || user.data?.mobile
+  if (!marker) throw new NotYet('user/userInfo gives neither real_name nor mobile to look for')
+  return marker
 }
 
 export const firstScreen: Section = {
@@ -102,11 +142,17 @@ export const firstScreen: Section = {
   async run(ctx, rec) {
     needBrowser(ctx)
     needPages('pages/index/index')
-    const user = await ctx.api.get<UserRecord>('user/userInfo', ctx.demo.session.token)
-    const marker = user.data?.real_name || user.data?.mobile
-    if (!marker) throw new NotYet('user/userInfo gives neither real_name nor mobile to look for')
-    // one discarded start warms the server and the browser process
-    await coldLoad(ctx, marker, undefined, 20000)
-    for (let i = 0; i < ctx.runs; i++) await coldLoad(ctx, marker, rec, 20000)
+    const targets: Target[] = [{ build: 'new', baseURL: ctx.baseURL, session: ctx.demo.session, marker: await markerOf(ctx.api, ctx.demo.session.token) }]
+    if (ctx.old) {
+      targets.unshift({ build: 'old', baseURL: ctx.old.baseURL, session: ctx.old.demo.session, marker: await markerOf(ctx.old.api, ctx.old.demo.session.token) })
+      for (const d of defs) if (d.key.startsWith('old.')) rec.note(d.key, `commit ${ctx.old.commit}`)
+    } else for (const d of defs) if (d.key.startsWith('old.')) rec.na(d.key, ctx.noOld ?? `no old build (${OLD_COMMIT})`)
+    // one discarded start of each warms its server and the browser process
+    for (const t of targets) await coldLoad(ctx, t, true, undefined, 20000)
+    // the builds take turns, so a slower moment of the machine falls on both
+    for (let i = 0; i < ctx.runs; i++) {
+      for (const t of targets) await coldLoad(ctx, t, true, rec, 20000)
+      for (const t of targets) await coldLoad(ctx, t, false, rec, 20000)
+    }
   },
 }

@@ -9,7 +9,9 @@ import type { PushResult } from './realtime.ts'
 
 const run = promisify(execFile)
 const CONNECTIONS = 50
-const SECONDS = 10
+const SECONDS = 5
+/** Loads per figure: enough for a median, and the run stays short with both servers loaded. */
+const LOADS = 3
 const SOCKETS = 2000
 /** The app's own page size, and the largest page the server gives. */
 const LIMITS = [20, 100] as const
@@ -65,28 +67,41 @@ function bindSocket(url: string, uid: number, token: string, onPush: (c: Client)
 export const serverLoad: Section = {
   title: 'Reference server',
   defs: [
-    ...LIMITS.flatMap((limit) => [
-      { key: `rps${limit}`, name: `program/order_list limit ${limit}, ${CONNECTIONS} connections × ${SECONDS} s: requests/s`, unit: 'req/s' as const },
-      { key: `p50_${limit}`, name: `program/order_list limit ${limit} latency p50`, unit: 'ms' as const },
-      { key: `p99_${limit}`, name: `program/order_list limit ${limit} latency p99`, unit: 'ms' as const },
-    ]),
+    ...LIMITS.flatMap((limit) =>
+      (['new', 'old'] as const).flatMap((b) => {
+        const tag = b === 'old' ? ', old build' : ''
+        return [
+          { key: `${b}.rps${limit}`, name: `program/order_list limit ${limit}, ${CONNECTIONS} connections × ${SECONDS} s: requests/s${tag}`, unit: 'req/s' as const },
+          { key: `${b}.p50_${limit}`, name: `program/order_list limit ${limit} latency p50${tag}`, unit: 'ms' as const },
+          { key: `${b}.p99_${limit}`, name: `program/order_list limit ${limit} latency p99${tag}`, unit: 'ms' as const },
+        ]
+      }),
+    ),
     { key: 'fanout', name: `push to ${SOCKETS} bound sockets → last one received`, unit: 'ms' },
   ],
   async run(ctx, rec) {
-    // the technician with the long list, so that a page of 100 is full
-    const { token } = (ctx.lister ?? ctx.demo).session
+    // the technician with the long list, so that a page of 100 is full; each server its own
+    const servers = [{ b: 'new', baseURL: ctx.baseURL, api: ctx.api, tech: ctx.lister ?? ctx.demo }]
+    if (ctx.old) servers.push({ b: 'old', baseURL: ctx.old.baseURL, api: ctx.old.api, tech: ctx.old.lister ?? ctx.old.demo })
+    else for (const limit of LIMITS) rec.na(`old.rps${limit}`, ctx.noOld ?? 'no old build')
     for (const limit of LIMITS) {
-      const url = `${ctx.baseURL}/apijs/program/order_list?current=1&limit=${limit}`
-      const probe = await ctx.api.get<{ list?: unknown[] }>('program/order_list', token, { current: 1, limit })
-      if (probe.status !== 200) throw new NotYet(`program/order_list answered ${probe.status} ${probe.msg}`)
-      rec.note(`rps${limit}`, `${probe.data?.list?.length ?? 0} orders an answer, ${JSON.stringify(probe).length} bytes`)
-      await cannon(url, token, 2) // warm-up, not counted
-      for (let i = 0; i < ctx.runs; i++) {
-        const r = await cannon(url, token, SECONDS)
-        if (r.non2xx || r.errors) rec.note(`p99_${limit}`, `${r.non2xx} non-2xx answers, ${r.errors} errors in a run`)
-        rec.add(`rps${limit}`, r.requests.average)
-        rec.add(`p50_${limit}`, r.latency.p50)
-        rec.add(`p99_${limit}`, r.latency.p99)
+      for (const { b, baseURL, api, tech } of servers) {
+        const { token } = tech.session
+        const url = `${baseURL}/apijs/program/order_list?current=1&limit=${limit}`
+        const probe = await api.get<{ list?: unknown[] }>('program/order_list', token, { current: 1, limit })
+        if (probe.status !== 200) throw new NotYet(`program/order_list (${b}) answered ${probe.status} ${probe.msg}`)
+        rec.note(`${b}.rps${limit}`, `${probe.data?.list?.length ?? 0} orders an answer, ${JSON.stringify(probe).length} bytes`)
+        await cannon(url, token, 2) // warm-up, not counted
+      }
+      // the servers take turns, so a slower moment of the machine falls on both
+      for (let i = 0; i < Math.min(ctx.runs, LOADS); i++) {
+        for (const { b, baseURL, tech } of servers) {
+          const r = await cannon(`${baseURL}/apijs/program/order_list?current=1&limit=${limit}`, tech.session.token, SECONDS)
+          if (r.non2xx || r.errors) rec.note(`${b}.p99_${limit}`, `${r.non2xx} non-2xx answers, ${r.errors} errors in a run`)
+          rec.add(`${b}.rps${limit}`, r.requests.average)
+          rec.add(`${b}.p50_${limit}`, r.latency.p50)
+          rec.add(`${b}.p99_${limit}`, r.latency.p99)
+        }
       }
     }
 
