@@ -21,7 +21,7 @@ import index from './routes/index.ts'
 import ledgers from './routes/ledgers.ts'
 import operator from './routes/operator.ts'
 import order from './routes/order.ts'
-import records from './routes/records.ts'
+import records, { recordsOperator } from './routes/records.ts'
 import product from './routes/product.ts'
 import shopOrder from './routes/shop-order.ts'
 import upload, { uploaded } from './routes/upload.ts'
@@ -134,6 +134,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
         await op.register(operator, { key: opts.operatorKey as string })
         await op.register(shipOperator, { key: opts.operatorKey as string })
         await op.register(payout, { key: opts.operatorKey as string })
+        await op.register(recordsOperator, { key: opts.operatorKey as string })
         await op.register(releaseOperator, { key: opts.operatorKey as string })
       },
       { prefix: '/operator' },

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { sql } from '../db/sql.ts'
-import { clock, get, OTHER, post, signIn, useApps } from '../test/helpers.ts'
+import { clock, DEMO, get, OTHER, post, signIn, useApps } from '../test/helpers.ts'
 
 const app = useApps()
 
@@ -225,5 +225,54 @@ describe('usercenter/message_list', () => {
   it.each<Record<string, string | number>>([{ page: 0 }, { page: 'x' }, { limit: 101 }])('refuses the paging %j', async (q) => {
     const { a, token } = await signedIn()
     expect((await get(a, 'usercenter/message_list', q, token)).status).toBe(400)
+  })
+})
+
+describe('the operator\'s answers', () => {
+  const KEY = 'k'.repeat(48)
+  const call = (a: Awaited<ReturnType<typeof app>>, path: string, body: object, key = KEY) =>
+    a.inject({ method: 'POST', url: `/operator/${path}`, payload: body, headers: { 'x-operator-key': key }, remoteAddress: '127.0.0.1' }).then((r) => ({ http: r.statusCode, body: r.json() }))
+
+  it('replies to the oldest feedback awaiting one, and tells the technician', async () => {
+    const a = await app({ operatorKey: KEY })
+    const token = await signIn(a)
+    const push = vi.spyOn(a.realtime, 'push')
+    await post(a, 'usercenter/opinion', { type: 1, content: '后来的一条' }, token)
+    const r = await call(a, 'reply', { mobile: DEMO, reply: '已排期优化' })
+    expect(r.body).toMatchObject({ status: 200, msg: '已回复' })
+    expect(push).toHaveBeenCalledWith(1, { type: 'any', msc2: '/static/mp3/message.mp3' })
+    const list = (await get(a, 'usercenter/opinion_list', { page: 1, limit: 20 }, token)).data.list
+    // the seeded open one was first; the new one still waits
+    expect(list.find((x: { reply: string }) => x.reply === '已排期优化')).toMatchObject({ status: 1, status_str: '已回复', content: expect.stringContaining('楼层') })
+    expect(list[0]).toMatchObject({ content: '后来的一条', status: 0 })
+    expect((await get(a, 'usercenter/message_list', { page: 1, limit: 1 }, token)).data.list[0].content).toContain('反馈记录')
+    await call(a, 'reply', { mobile: DEMO, reply: '好的' })
+    expect(await call(a, 'reply', { mobile: DEMO, reply: '还有吗' })).toMatchObject({ body: { status: 400, msg: '没有待回复的反馈' } })
+  })
+
+  it('agrees to or declines the request under review, after which another may be sent', async () => {
+    const a = await app({ operatorKey: KEY })
+    const token = await signIn(a)
+    expect(await call(a, 'review', { mobile: DEMO, result: 'agree' })).toMatchObject({ body: { status: 400, msg: '没有审核中的解约申请' } })
+    await post(a, 'usercenter/submit_rescind', { cat: 2, reason: '合作方式调整' }, token)
+    expect(await call(a, 'review', { mobile: DEMO, result: 'decline', remark: '请先完成本月订单' })).toMatchObject({ body: { status: 200, msg: '已驳回' } })
+    expect((await get(a, 'usercenter/rescind_list', { page: 1, limit: 1 }, token)).data.list[0]).toMatchObject({ status: 2, status_str: '未通过', remark: '请先完成本月订单' })
+    expect((await post(a, 'usercenter/submit_rescind', { cat: 2, reason: '再次申请' }, token)).status).toBe(200)
+    expect(await call(a, 'review', { mobile: DEMO, result: 'agree' })).toMatchObject({ body: { status: 200, msg: '已同意' } })
+    expect((await get(a, 'usercenter/rescind_list', { page: 1, limit: 1 }, token)).data.list[0]).toMatchObject({ status: 1, status_str: '已同意', remark: '' })
+  })
+
+  it.each([
+    ['reply', { mobile: DEMO, reply: '好' }, 'wrong', 403],
+    ['review', { mobile: '13000000000', result: 'agree' }, KEY, 200],
+    ['review', { mobile: DEMO, result: 'maybe' }, KEY, 200],
+    ['reply', { mobile: DEMO, reply: '  ' }, KEY, 200],
+  ])('%s refuses %j (key %s) and changes nothing', async (path, body, key, http) => {
+    const a = await app({ operatorKey: KEY })
+    const before = sql(a.db, 'SELECT status, reply FROM opinions ORDER BY id').all()
+    const r = await call(a, path, body, key)
+    expect(r.http).toBe(http)
+    expect(r.body.status).not.toBe(200)
+    expect(sql(a.db, 'SELECT status, reply FROM opinions ORDER BY id').all()).toEqual(before)
   })
 })

@@ -1,11 +1,15 @@
 // The technician's records: personal file and birthday, emergency contacts, feedback, termination
 // requests and system messages. Every record is looked up within the signed-in technician's own.
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../lib/envelope.ts'
+import { ok, Refusal } from '../lib/envelope.ts'
 import { id, mobile, noParams, paging, type SchemaProvider } from '../lib/schema.ts'
+import { NOTICE } from '../realtime.ts'
 import { contactOne, deleteContact, listContacts, saveContact } from '../services/emergency.ts'
-import { listOpinions, listRescinds, submitOpinion, submitRescind } from '../services/feedback.ts'
+import { decideRescind, listOpinions, listRescinds, replyOpinion, submitOpinion, submitRescind } from '../services/feedback.ts'
+import { createMessage } from '../services/messages.ts'
 import { listMessages, personalFile, setBirthday } from '../services/records.ts'
+import { technicianByMobile } from '../services/technicians.ts'
+import { operatorOnly } from './operator.ts'
 
 /** A typed text with something other than blanks in it. */
 const text = (description: string, maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S', description }) as const
@@ -82,4 +86,47 @@ export default async function records(fastify: FastifyInstance) {
   app.get('/usercenter/rescind_list', { schema: listSchema }, async (request) => ok(listRescinds(app.db, request.userId, request.query)))
 
   app.get('/usercenter/message_list', { schema: listSchema }, async (request) => ok(listMessages(app.db, request.userId, request.query)))
+}
+
+const replySchema = {
+  body: { type: 'object', required: ['mobile', 'reply'], properties: { mobile, reply: text('回复内容', 500) } },
+} as const
+
+const reviewSchema = {
+  body: {
+    type: 'object',
+    required: ['mobile', 'result'],
+    properties: { mobile, result: { type: 'string', enum: ['agree', 'decline'], description: '审核结果' }, remark: { type: 'string', maxLength: 500, default: '', description: '备注' } },
+  },
+} as const
+
+/** The demo operator answers feedback and decides termination requests; the technician hears of it. */
+export async function recordsOperator(fastify: FastifyInstance, opts: { key: string }) {
+  const app = fastify.withTypeProvider<SchemaProvider>()
+  app.addHook('onRequest', operatorOnly(opts.key))
+
+  const technician = (m: string): number => {
+    const uid = technicianByMobile(app.db, m)
+    if (uid === undefined) throw new Refusal('没有这个手机号的技师')
+    return uid
+  }
+  const tell = (uid: number, content: string) => {
+    createMessage(app.db, uid, 2, content, app.now())
+    return app.realtime.push(uid, NOTICE)
+  }
+
+  app.post('/reply', { schema: replySchema }, async (request) => {
+    const uid = technician(request.body.mobile)
+    const id = replyOpinion(app.db, uid, request.body.reply.trim(), app.now())
+    const sockets = tell(uid, '您的意见反馈已有回复，请在"反馈记录"中查看。')
+    return ok({ id, sockets }, '已回复')
+  })
+
+  app.post('/review', { schema: reviewSchema }, async (request) => {
+    const uid = technician(request.body.mobile)
+    const agreed = request.body.result === 'agree'
+    const id = decideRescind(app.db, uid, agreed ? 1 : 2, request.body.remark.trim(), app.now())
+    const sockets = tell(uid, agreed ? '您的解约申请已审核通过。' : '您的解约申请未通过审核，请在"解约记录"中查看原因。')
+    return ok({ id, sockets }, agreed ? '已同意' : '已驳回')
+  })
 }

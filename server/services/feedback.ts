@@ -70,3 +70,26 @@ export function listRescinds(db: Db, userId: number, q: PageQuery): Page<Rescind
     (r) => ({ ...r, type_str: RESCIND_CATS[r.cat] ?? '', status_str: RESCIND_STATUS[r.status] ?? '', create_time: formatTime(r.create_time) }),
   )
 }
+
+export const NO_OPEN_OPINION = '没有待回复的反馈'
+export const NO_OPEN_RESCIND = '没有审核中的解约申请'
+
+/** The platform answers the technician's oldest feedback still awaiting a reply. Answers its id. */
+export function replyOpinion(db: Db, userId: number, reply: string, now: number): number {
+  return db.transaction(() => {
+    const row = sql(db, 'SELECT id FROM opinions WHERE user_id = ? AND status = 0 ORDER BY create_time, id LIMIT 1').get(userId) as { id: number } | undefined
+    if (!row) throw new Refusal(NO_OPEN_OPINION)
+    sql(db, 'UPDATE opinions SET status = 1, reply = ?, reply_time = ? WHERE id = ?').run(reply, now, row.id)
+    return row.id
+  })()
+}
+
+/** The platform decides the technician's termination request under review: 1 agreed, 2 declined. */
+export function decideRescind(db: Db, userId: number, status: 1 | 2, remark: string, now: number): number {
+  return db.transaction(() => {
+    const row = sql(db, 'SELECT id FROM rescinds WHERE user_id = ? AND status = 0').get(userId) as { id: number } | undefined
+    if (!row) throw new Refusal(NO_OPEN_RESCIND)
+    sql(db, 'UPDATE rescinds SET status = ?, remark = ?, handle_time = ? WHERE id = ?').run(status, remark, now, row.id)
+    return row.id
+  })()
+}
