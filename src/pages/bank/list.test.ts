@@ -29,8 +29,8 @@ let answer: Record<string, () => FakeAnswer>
 const heard: unknown[] = []
 
 const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title)
-const shown = () => w.findAll('.bcard').map((c) => [c.get('.bcard__bank').text(), c.find('.bcard__tag').exists()])
-const block = (name: string) => w.findAll('.bcard').find((c) => c.get('.bcard__bank').text() === name)!
+const shown = () => w.findAll('.q-rcard').map((c) => [c.get('.banks__bank').text(), c.find('.q-rcard__tag').exists()])
+const block = (name: string) => w.findAll('.q-rcard').find((c) => c.get('.banks__bank').text() === name)!
 const dialog = () => w.get('.q-cfm')
 
 async function open() {
@@ -65,10 +65,10 @@ beforeEach(() => {
 describe('bank card list', () => {
   it('shows each card with the masked phone, the bank, the default tag and the masked number', async () => {
     await open()
-    const first = w.get('.bcard')
-    expect(first.get('.bcard__name').text()).toBe('林晓雯')
-    expect(first.get('.bcard__tel').text()).toBe('138****5678')
-    expect(first.get('.bcard__no').text()).toBe('6225  **** **** 7801')
+    const first = w.get('.q-rcard')
+    expect(first.get('.q-rcard__name').text()).toBe('林晓雯')
+    expect(first.get('.banks__tel').text()).toBe('138****5678')
+    expect(first.get('.banks__no').text()).toBe('6225  **** **** 7801')
     expect(shown()).toEqual([
       ['银行1', true],
       ['银行2', false],
@@ -112,14 +112,14 @@ describe('bank card list', () => {
 
   it('asks before deleting; "取消" and the dimmed layer forget the card', async () => {
     await open()
-    await block('银行2').findAll('.bcard__op')[1].trigger('click')
+    await block('银行2').findAll('.q-rcard__op')[1].trigger('click')
     expect(dialog().isVisible()).toBe(true)
     expect(dialog().get('.q-cfm__head').text()).toBe('提示')
     expect(dialog().get('.q-cfm__content').text()).toBe('确定删除该银行卡？')
     expect(dialog().findAll('button').map((b) => b.text())).toEqual(['取消', '确认'])
     await dialog().get('.q-cfm__btn--line').trigger('click')
     expect(dialog().isVisible()).toBe(false)
-    await block('银行3').findAll('.bcard__op')[1].trigger('click')
+    await block('银行3').findAll('.q-rcard__op')[1].trigger('click')
     await w.get('.q-confirm--cfm').trigger('click')
     expect(dialog().isVisible()).toBe(false)
     expect(server.callsTo('usercenter/del_bank')).toHaveLength(0)
@@ -127,7 +127,7 @@ describe('bank card list', () => {
 
   it('removes a deleted card at its place without reloading, and tells the withdrawal page', async () => {
     await open()
-    await block('银行2').findAll('.bcard__op')[1].trigger('click')
+    await block('银行2').findAll('.q-rcard__op')[1].trigger('click')
     await dialog().get('.q-cfm__btn--fill').trigger('click')
     await dialog().get('.q-cfm__btn--fill').trigger('click')
     await flushPromises()
@@ -143,7 +143,7 @@ describe('bank card list', () => {
   it('keeps the dialog open when the delete is refused', async () => {
     answer.del = () => ({ status: 400, msg: '该银行卡有未完成的提现' })
     await open()
-    await block('银行1').findAll('.bcard__op')[1].trigger('click')
+    await block('银行1').findAll('.q-rcard__op')[1].trigger('click')
     await dialog().get('.q-cfm__btn--fill').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['该银行卡有未完成的提现'])
@@ -154,20 +154,20 @@ describe('bank card list', () => {
   it('shows "暂无银行卡信息" at once after the only card is deleted', async () => {
     cards = [card(1, 1)]
     await open()
-    await w.get('.bcard').findAll('.bcard__op')[1].trigger('click')
+    await w.get('.q-rcard').findAll('.q-rcard__op')[1].trigger('click')
     await dialog().get('.q-cfm__btn--fill').trigger('click')
     await flushPromises()
-    expect(w.findAll('.bcard')).toHaveLength(0)
+    expect(w.findAll('.q-rcard')).toHaveLength(0)
     expect(w.text()).toContain('暂无银行卡信息')
   })
 
   it('opens the form to edit a card or add one, and reloads from the first page on "onlist" add only', async () => {
     await open()
-    await block('银行2').findAll('.bcard__op')[0].trigger('click')
+    await block('银行2').findAll('.q-rcard__op')[0].trigger('click')
     await flushPromises()
     expect(topPage(stack).url).toBe('/pages/bank/add?type=3&id=2')
     await stack.navigateBack()
-    await w.get('.banks__add').trigger('click')
+    await w.get('.q-rbook__add').trigger('click')
     await flushPromises()
     expect(topPage(stack).url).toBe('/pages/bank/add?type=1')
     await stack.navigateBack()

@@ -55,10 +55,10 @@ beforeEach(() => {
   })
 })
 
-const card = (id: number) => w.get(`.dcard[data-id="${id}"]`)
-const defaults = () => w.findAll('.dcard__dft--on').map((b) => b.element.closest('.dcard')!.getAttribute('data-id'))
+const card = (id: number) => w.get(`.q-rcard[data-id="${id}"]`)
+const defaults = () => w.findAll('.q-rcard__dft--on').map((b) => b.element.closest('.q-rcard')!.getAttribute('data-id'))
 const del = async (id: number) => {
-  await card(id).findAll('.dcard__op')[1].trigger('click')
+  await card(id).findAll('.q-rcard__op')[1].trigger('click')
   await w.get('.q-cfm__btn--fill').trigger('click')
   await advance(150)
 }
@@ -73,10 +73,10 @@ describe('the address list', () => {
 
   it('the mark of the default sends nothing; another becomes the only default and tells the checkout', async () => {
     await mountList()
-    await card(1).get('.dcard__dft').trigger('click')
+    await card(1).get('.q-rcard__dft').trigger('click')
     await advance(0)
     expect(server.callsTo('usercenter/set_address_default')).toHaveLength(0)
-    await card(3).get('.dcard__dft').trigger('click')
+    await card(3).get('.q-rcard__dft').trigger('click')
     await advance(0)
     expect(server.callsTo('usercenter/set_address_default').map((c) => c.data)).toEqual([{ id: '3' }])
     expect(defaults()).toEqual(['3'])
@@ -87,7 +87,7 @@ describe('the address list', () => {
   it('deleting another address removes it and ends the list under it', async () => {
     await mountList()
     await del(2)
-    expect(w.findAll('.dcard').map((c) => c.attributes('data-id'))).toEqual(['1', '3'])
+    expect(w.findAll('.q-rcard').map((c) => c.attributes('data-id'))).toEqual(['1', '3'])
     expect(w.find('.q-listfoot').text()).toBe('没有更多了~')
     expect(onbuy).toBe(1)
     expect(w.get('.q-cfm').isVisible()).toBe(false)
@@ -105,7 +105,7 @@ describe('the address list', () => {
     await del(2)
     expect(toasts()).toEqual(['收货地址不存在'])
     expect(w.get('.q-cfm').isVisible()).toBe(true)
-    expect(w.findAll('.dcard')).toHaveLength(3)
+    expect(w.findAll('.q-rcard')).toHaveLength(3)
   })
 
   it('reloads on "onlist" from the address form', async () => {
@@ -113,6 +113,6 @@ describe('the address list', () => {
     book.push(address(4))
     $emit('onlist', { url: 'dizhi' })
     await advance(150)
-    expect(w.findAll('.dcard')).toHaveLength(4)
+    expect(w.findAll('.q-rcard')).toHaveLength(4)
   })
 })

@@ -1,0 +1,5 @@
+import RecordBook from './RecordBook.vue'
+
+export { RecordBook }
+export default RecordBook
+export * from './types'
