@@ -148,8 +148,8 @@ describe('service orders in the browser', () => {
     expect(await p.page.evaluate(() => location.hash)).toBe(`#/pages/info/order?orderno=${o.orderno}`)
     expect(await page.locator('.q-navbar__title').textContent()).toBe('订单详情')
     const rec = (await get('program/order_detail', demo.token, { orderno: o.orderno })).data
-    expect(await page.locator('.oaddr__name').textContent()).toBe(rec.address_arr.name)
-    expect(await page.locator('.oaddr__tel').textContent()).toBe(rec.js_mobile)
+    expect(await page.locator('.q-addressee__name').textContent()).toBe(rec.address_arr.name)
+    expect(await page.locator('.q-addressee__tel').textContent()).toBe(rec.js_mobile)
     expect(await page.locator('.oinfo__body').textContent()).toContain(`订单号${o.orderno}`)
     await quiet(p.page)
     await shot(p.page, 'order-detail')

@@ -93,7 +93,7 @@ describe('material orders in the browser', () => {
     const info = p.page.locator('section[data-page="pages/wl/orderinfo"]')
     await info.locator('.wlogs').waitFor()
     expect(await p.page.evaluate(() => location.hash)).toBe(`#/pages/wl/orderinfo?orderno=${o.orderno}`)
-    const label = info.locator('.wblock__label')
+    const label = info.locator('.winfo__status')
     expect(await label.textContent()).toBe('待收货')
     expect(await colour(label)).toBe(PURPLE)
     expect(await texts(info.locator('.wbar'))).toEqual(['查看物流', '签收'])

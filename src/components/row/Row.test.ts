@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
+import PayRow from './PayRow.vue'
 import Row from './Row.vue'
 import type { RowProps } from './types'
 
@@ -22,5 +23,20 @@ describe('Row', () => {
     expect(w.classes()).toContain('q-row--sum')
     expect(w.get('.q-row__v').text()).toBe('微信支付')
     expect(w.find('.q-row__v .ico').exists()).toBe(true)
+  })
+})
+
+describe('PayRow', () => {
+  it.each([
+    [1, '微信支付', 'pay-wx'],
+    [2, '支付宝支付', 'pay-zfb'],
+    [3, '余额支付', 'pay-ye'],
+    [0, '', undefined],
+    [9, '其他', undefined],
+  ])('type %i draws "支付方式", the icon %s and the name', (type, text, icon) => {
+    const w = mount(PayRow, { props: { type, text } })
+    expect(w.get('.q-row__k').text()).toBe('支付方式')
+    expect(w.get('.q-row__v').text()).toBe(text)
+    expect(w.findAll('.q-row__v .q-icon').map((i) => i.classes().find((c) => c !== 'q-icon'))).toEqual(icon ? [`q-icon--${icon}`] : [])
   })
 })

@@ -1,5 +1,6 @@
+import PayRow from './PayRow.vue'
 import Row from './Row.vue'
 
-export { Row }
+export { PayRow, Row }
 export default Row
 export * from './types'

@@ -10,3 +10,10 @@ export interface RowProps {
   /** A total line: the key in the text colour, bold. */
   sum?: boolean
 }
+
+export interface PayRowProps {
+  /** Pay type code: 1 WeChat Pay, 2 Alipay, 3 balance; another code shows the name alone. */
+  type: number
+  /** The pay type's name as the server gives it. */
+  text: string
+}

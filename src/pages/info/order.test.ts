@@ -129,9 +129,9 @@ describe('the blocks of a loaded order', () => {
     await open(detail(4, [0]))
     const addr = w.get('.oaddr')
     expect(addr.get('.q-block__title').text()).toBe('服务地址')
-    expect(addr.get('.oaddr__name').text()).toBe('王女士')
-    expect(addr.get('.oaddr__tel').text()).toBe('13761234578')
-    expect(addr.findAll('.oaddr__line').map((l) => l.text())).toEqual(['上海市浦东新区世纪大道1198号', '2号楼1503室'])
+    expect(addr.get('.q-addressee__name').text()).toBe('王女士')
+    expect(addr.get('.q-addressee__tel').text()).toBe('13761234578')
+    expect(addr.findAll('.q-addressee__line').map((l) => l.text())).toEqual(['上海市浦东新区世纪大道1198号', '2号楼1503室'])
     await addr.get('[aria-label="拨打电话"]').trigger('click')
     expect(makePhoneCall).toHaveBeenCalledWith('13761234578')
     await addr.get('[aria-label="导航"]').trigger('click')
@@ -140,7 +140,7 @@ describe('the blocks of a loaded order', () => {
 
   it('leaves out the door line and the remark when they are empty', async () => {
     await open(detail(4, [0], { address_arr: { name: '刘女士', tel: '', address: '南京西路1266号', door: '', lat: 31.2, lng: 121.4 }, remark: '' }))
-    expect(w.findAll('.oaddr__line')).toHaveLength(1)
+    expect(w.findAll('.q-addressee__line')).toHaveLength(1)
     expect(titles()).not.toContain('备注')
   })
 

@@ -72,7 +72,7 @@ afterEach(() => {
 const rows = () => w.findAll('.q-row').map((r) => r.get('.q-row__k').text())
 const bar = () => w.find('.winfo__bar')
 const barButtons = () => w.findAll('.wbar').map((b) => b.text())
-const label = () => w.get('.wblock__label')
+const label = () => w.get('.winfo__status')
 
 describe('material order detail', () => {
   it('shows only the number and time under 订单信息 while unpaid, and "立即支付" in the bar', async () => {
