@@ -1,15 +1,20 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { art } from './scripts/assets/art.ts'
+import { firstScreenPreload } from './scripts/firstscreen.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/rpx.ts'
 
 export default defineConfig({
   envPrefix: 'QIVORA_',
-  plugins: [vue(), precompress()],
+  plugins: [vue(), art(), firstScreenPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2020', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+  },
   server: {
     proxy: { '/apijs': `http://127.0.0.1:${process.env.QIVORA_DEV_API_PORT ?? '8081'}` },
   },

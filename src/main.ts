@@ -3,19 +3,25 @@ import App from './App.vue'
 import { getApp } from './app'
 import { api } from './common/api'
 import { Api_url } from './common/config'
-import { installGlobals } from './common/globals'
-import util from './common/util'
+import { $util, installGlobals, loadUtil } from './common/globals'
 import { iconDataUrl } from './components/icon/icons'
-import { setSandboxEndpoint } from './platform/payment'
+import { later } from './platform/timers'
 import { setToastGlyphs } from './platform/ui'
 import './styles/base.css'
 
+/** What no first screen runs waits until the first screen has had the network to itself. */
+const AFTER_FIRST_SCREEN_MS = 1000
+
 setToastGlyphs({ success: iconDataUrl('tick', '#fff'), error: iconDataUrl('close-circle', '#fff') })
 // the application object reaches the utilities without importing them, which would close a loop
-// (the utilities read the application state)
-Object.assign(getApp(), { $util: util, $api: api })
-// the web build pays through the sandbox sheet, whose answers the reference server takes here
-setSandboxEndpoint(Api_url + 'sandbox/pay')
+// (the utilities read the application state); the object is filled once its chunk has loaded
+Object.assign(getApp(), { $util, $api: api })
 const app = createApp(App)
 installGlobals(app)
 app.mount('#app')
+
+later(AFTER_FIRST_SCREEN_MS, () => {
+  void loadUtil()
+  // the web build pays through the sandbox sheet, whose answers the reference server takes here
+  void import('./platform/payment').then((m) => m.setSandboxEndpoint(Api_url + 'sandbox/pay'))
+})

@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({ redirectTo: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve()) }))
+const nav = vi.hoisted(() => ({
+  redirectTo: vi.fn(() => Promise.resolve()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+  getCurrentPages: vi.fn((): { path: string }[] => []),
+}))
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-import { AppToken } from './app_token'
+import { AppToken, bannerAds, LAUNCH_SHARE_MS, userInfo } from './app_token'
 import { Api_url } from './config'
 import { setHttpTransport } from '@/platform/http'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
@@ -87,6 +91,8 @@ describe('launch', () => {
     opened.length = 0
     const { setWebSocketImpl } = await import('@/platform/socket')
     setWebSocketImpl(RecordingWS)
+    // the socket client is loaded when the token has verified; loaded here, it is there at once
+    await import('./util/socket')
   })
 
   it('runs the check at launch and, once the stored token verifies, opens the realtime channel with it', async () => {
@@ -122,5 +128,44 @@ describe('launch', () => {
     new AppToken({ connect }).verify()
     await settle()
     expect(connect).not.toHaveBeenCalled()
+  })
+})
+
+describe('one request each at launch', () => {
+  const paths = () => asked.map((u) => u.slice(Api_url.length))
+
+  it.each([
+    ['on the home tab', 'pages/index/index', ['user/userInfo', 'home/get_type_ad?type=1']],
+    ['on another first page', 'pages/info/order', ['user/userInfo']],
+  ])('%s the record is asked once for the check, the page and its guard', async (_, first, want) => {
+    nav.getCurrentPages.mockReturnValue([{ path: first }])
+    setStorageSync('token', 'tok')
+    answer(200, { status: 200, msg: '', data: { id: 7, real_name: '林晓雯' } })
+    new AppToken({ connect: () => {} }).verify()
+    const seen = await Promise.all([userInfo(), userInfo(), userInfo()])
+    expect(seen.map((r) => r.data.real_name)).toEqual(['林晓雯', '林晓雯', '林晓雯'])
+    expect(paths()).toEqual(want)
+  })
+
+  it('gives the banner answer once, and reads both afresh after the launch', async () => {
+    vi.useFakeTimers()
+    try {
+      nav.getCurrentPages.mockReturnValue([{ path: 'pages/index/index' }])
+      setStorageSync('token', 'tok')
+      setHttpTransport(async (url) => {
+        asked.push(url)
+        return new Response(JSON.stringify({ status: 200, msg: '', data: url.includes('userInfo') ? { id: 7 } : [] }), { status: 200 })
+      })
+      new AppToken({ connect: () => {} }).verify()
+      await bannerAds()
+      await userInfo()
+      expect(paths()).toEqual(['user/userInfo', 'home/get_type_ad?type=1'])
+      await bannerAds()
+      await vi.advanceTimersByTimeAsync(LAUNCH_SHARE_MS)
+      await userInfo()
+      expect(paths()).toEqual(['user/userInfo', 'home/get_type_ad?type=1', 'home/get_type_ad?type=1', 'user/userInfo'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

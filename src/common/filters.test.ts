@@ -123,7 +123,9 @@ describe('on every template', () => {
   it('templates reach the filters, the tap handlers and $util by name; a screen’s own name wins', async () => {
     const { mount } = await import('@vue/test-utils')
     const { defineComponent } = await import('vue')
-    const { installGlobals } = await import('./globals')
+    const { installGlobals, loadUtil } = await import('./globals')
+    // the utility object is filled after the first screen
+    await loadUtil()
     const Screen = defineComponent({
       template: '<p>{{ money(1234) }}|{{ bankNmbs("6222021234567890") }}|{{ week(0) }}|{{ $util.numopt.numtoChinese("105") }}|{{ typeof taptel }}|{{ int("x") }}</p>',
       setup: () => ({ int: () => 'own' }),

@@ -2,7 +2,7 @@
 // places and phone numbers. A screen's own function of the same name takes precedence.
 import { money as moneyText, toNum } from './util/numopt'
 import { phonexx } from './util/_stropt'
-import { makePhoneCall, openLocation } from './util/uniopt'
+import { makePhoneCall } from './util/phone'
 
 type Value = string | number | null | undefined
 
@@ -58,7 +58,10 @@ export interface Place {
 const logFailure = (what: string) => (e: unknown) => console.log(what, e)
 
 export function taplat(place: Place): void {
-  openLocation(place.lat, place.lng, place.name, place.address).catch(logFailure('openLocation'))
+  // the map comes with the other platform wrappers, loaded at the first tap that needs it
+  import('./util/uniopt')
+    .then((u) => u.openLocation(place.lat, place.lng, place.name, place.address))
+    .catch(logFailure('openLocation'))
 }
 
 export function taptel(item: { tel?: string | number | null }): void {

@@ -3,7 +3,7 @@ import type { App } from 'vue'
 import { api } from './api'
 import { config } from './config'
 import { $json } from './json'
-import util from './util'
+import type { Util } from './util'
 import { filters, taps } from './filters'
 import { islogin as checkLogin } from './util/zdyopt'
 import { showToast, type ToastIcon } from '@/platform/ui'
@@ -64,12 +64,22 @@ export function print(value: unknown, level: 'log' | 'info' | 'warn' | 'error' |
   console[level](value === undefined ? undefined : JSON.parse(JSON.stringify(value)))
 }
 
+/**
+ * The utility module as one object. No first screen runs it (screens import the groups they use), so
+ * it is filled once its chunk has loaded, after the first screen: `loadUtil`.
+ */
+export const $util = {} as Util
+
+export function loadUtil(): Promise<Util> {
+  return import('./util').then((m) => Object.assign($util, m.util))
+}
+
 export const globals = {
   $msg,
   $api: api,
   $config: config,
   $json,
-  $util: util,
+  $util,
   ...filters,
   ...taps,
   goview,

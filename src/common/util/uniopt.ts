@@ -3,7 +3,6 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { later } from '@/platform/timers'
 import { getLocation as locate, type LocationAnswer } from '@/platform/location'
 import { chooseLocation as pickPlace, openLocation as showPlace, type PlaceAnswer } from '@/platform/map'
-import { makePhoneCall as dial } from '@/platform/dialer'
 import { previewImage as preview } from '@/platform/preview'
 import { setClipboardData } from '@/platform/clipboard'
 import { requestPayment as pay, type PaymentAnswer } from '@/platform/payment'
@@ -45,13 +44,7 @@ export function chooseLocation(): Promise<PlaceAnswer> {
   return pickPlace()
 }
 
-export function makePhoneCall(number: string | number | null | undefined): Promise<void> {
-  if (number === undefined || number === null || String(number) === '') {
-    msg('未设置联系电话！')
-    return Promise.resolve()
-  }
-  return dial({ phoneNumber: String(number) }).then(() => undefined)
-}
+export { makePhoneCall } from './phone'
 
 export function previewImage(current: string | number, urls: readonly string[]): Promise<{ errMsg: string }> {
   return preview({ current, urls })

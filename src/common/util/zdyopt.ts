@@ -1,5 +1,6 @@
 // Login checks used by the tab pages' guard, the navigation utility and the binding state.
 import { api } from '../api'
+import { userInfo } from '../app_token'
 import { failureStatus } from '../axios'
 import type { Profile } from '../types/user'
 import { getApp } from '@/app'
@@ -33,7 +34,7 @@ export function islogin(): Promise<true> {
 
 /** Decided by the envelope status alone: an envelope 401 sends the user to the login page. */
 export function islogon(): Promise<true> {
-  return api.user.info().then(
+  return userInfo().then(
     () => true as const,
     (f: unknown) => {
       if (failureStatus(f) === 401) {
