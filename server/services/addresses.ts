@@ -4,6 +4,7 @@ import type { Address } from '../../src/common/types/address.ts'
 import { sql, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
+import { deleteMarked, hasDefault, markDefault, type DefaultMark } from './defaults.ts'
 
 /** The app's address record, as this server fills it. */
 export interface AddressRecord extends Address {
@@ -28,6 +29,7 @@ export interface AddressInput {
 
 const COLUMNS = 'id, name, tel, title, address, door, lat, lng, is_default'
 export const NOT_FOUND = '收货地址不存在'
+const MARK: DefaultMark = { table: 'addresses', newest: 'id DESC' }
 
 export function listAddresses(db: Db, userId: number, page: PageQuery): Page<AddressRecord> {
   return paged<AddressRecord>(db, { select: COLUMNS, from: 'addresses WHERE user_id = ?', order: 'is_default DESC, id DESC' }, [userId], page)
@@ -62,7 +64,7 @@ export function saveAddress(db: Db, userId: number, input: AddressInput, now: nu
       )
       return id
     }
-    const first = !(sql(db, 'SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1').get(userId) as unknown)
+    const first = !hasDefault(db, MARK, userId)
     return Number(
       sql(db, 'INSERT INTO addresses (user_id, name, tel, title, address, door, lat, lng, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
         userId, name, tel, title, address, door, lat, lng, first ? 1 : 0, now,
@@ -74,8 +76,7 @@ export function saveAddress(db: Db, userId: number, input: AddressInput, now: nu
 export function setDefaultAddress(db: Db, userId: number, id: number): void {
   db.transaction(() => {
     if (!findAddress(db, userId, id)) throw new Refusal(NOT_FOUND)
-    sql(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?').run(userId, id)
-    sql(db, 'UPDATE addresses SET is_default = 1 WHERE id = ?').run(id)
+    markDefault(db, MARK, userId, id)
   })()
 }
 
@@ -84,9 +85,6 @@ export function deleteAddress(db: Db, userId: number, id: number): void {
   db.transaction(() => {
     const row = findAddress(db, userId, id)
     if (!row) throw new Refusal(NOT_FOUND)
-    sql(db, 'DELETE FROM addresses WHERE id = ?').run(id)
-    if (row.is_default) {
-      sql(db, 'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)').run(userId)
-    }
+    deleteMarked(db, MARK, userId, id, row.is_default === 1)
   })()
 }

@@ -2,6 +2,7 @@
 import { sql, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
+import { deleteMarked, hasDefault, markDefault, type DefaultMark } from './defaults.ts'
 import type { BankCard } from '../../src/common/types/bank.ts'
 
 /** One card as the card screens read it; ids are numbers here. */
@@ -20,6 +21,7 @@ const MOBILE = /^1[3-9][0-9]{9}$/
 const CARD = /^[0-9]{12,19}$/
 
 const NOT_FOUND = '银行卡不存在'
+const MARK: DefaultMark = { table: 'bank_cards', newest: 'create_time DESC, id DESC' }
 
 /** The card when it is this technician's; another's card answers like an unknown one. */
 export function ownCard(db: Db, userId: number, id: number): BankCardRecord {
@@ -61,7 +63,7 @@ export function saveCard(db: Db, userId: number, input: BankCardInput, now: numb
         .run({ ...fields, id: input.id })
       return input.id
     }
-    const first = defaultCard(db, userId) === null
+    const first = !hasDefault(db, MARK, userId)
     return Number(
       sql(db, `INSERT INTO bank_cards (user_id, name, card, bank_name, mobile, is_default, create_time)
           VALUES (@userId, @name, @card, @bank_name, @mobile, @is_default, @now)`)
@@ -73,8 +75,7 @@ export function saveCard(db: Db, userId: number, input: BankCardInput, now: numb
 export function setDefaultCard(db: Db, userId: number, id: number): void {
   db.transaction(() => {
     ownCard(db, userId, id)
-    sql(db, 'UPDATE bank_cards SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?').run(userId, id)
-    sql(db, 'UPDATE bank_cards SET is_default = 1 WHERE id = ?').run(id)
+    markDefault(db, MARK, userId, id)
   }).immediate()
 }
 
@@ -82,10 +83,6 @@ export function setDefaultCard(db: Db, userId: number, id: number): void {
 export function deleteCard(db: Db, userId: number, id: number): void {
   db.transaction(() => {
     const card = ownCard(db, userId, id)
-    sql(db, 'DELETE FROM bank_cards WHERE id = ?').run(id)
-    if (card.is_default) {
-      sql(db, `UPDATE bank_cards SET is_default = 1
-          WHERE id = (SELECT id FROM bank_cards WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 1)`).run(userId)
-    }
+    deleteMarked(db, MARK, userId, id, card.is_default === 1)
   }).immediate()
 }
