@@ -1,19 +1,18 @@
 // The shop's checkout walked as a technician would: the cart, a first address picked on the map,
 // the points, the balance, a cancelled WeChat payment paid again, and a double tap on "立即下单".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseURL, DEMO_MOBILE, get, launchBrowser, open, phonePage, shot, signIn, type PhonePage, type Session } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, DEMO_MOBILE, get, open, pageSection, shot, useBrowser, type PhonePage } from './support'
 import type { Address } from '../src/common/types/address'
 import type { CartEntry } from '../src/common/types/cart'
 import type { ProductDetail } from '../src/common/types/shop'
 
-let browser: Browser
-let demo: Session
+const tech = useBrowser(DEMO_MOBILE)
 
 async function post(path: string, body: unknown) {
   const res = await fetch(`${baseURL()}/apijs/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: demo.token },
+    headers: { 'content-type': 'application/json', authorization: tech.session.token },
     body: JSON.stringify(body),
   })
   return (await res.json()) as { status: number; msg: string; data: any }
@@ -23,7 +22,7 @@ async function post(path: string, body: unknown) {
 async function twoVariants(): Promise<{ productId: number; uniqueId: string }[]> {
   const found: { productId: number; uniqueId: string }[] = []
   for (let id = 1; found.length < 2 && id < 40; id++) {
-    const d = (await get('product/product_detail', demo.token, { id })).data as ProductDetail | null
+    const d = (await get('product/product_detail', tech.session.token, { id })).data as ProductDetail | null
     const v = d && Object.values(d.productValue).find((x) => x.stock >= 20)
     if (v) found.push({ productId: id, uniqueId: v.unique })
   }
@@ -32,33 +31,26 @@ async function twoVariants(): Promise<{ productId: number; uniqueId: string }[]>
 }
 
 async function emptyCart(): Promise<void> {
-  const cart = (await get('order/cart_list', demo.token, { current: 1, limit: 100 })).data as CartEntry[]
+  const cart = (await get('order/cart_list', tech.session.token, { current: 1, limit: 100 })).data as CartEntry[]
   if (cart.length) await post('order/cart_del', { ids: cart.map((e) => e.id).join(',') })
 }
 
 async function noAddresses(): Promise<void> {
-  const list = (await get('usercenter/address_list', demo.token, { page: 1, limit: 100 })).data.list as Address[]
-  for (const a of list) await get('usercenter/del_address', demo.token, { id: a.id })
+  const list = (await get('usercenter/address_list', tech.session.token, { page: 1, limit: 100 })).data.list as Address[]
+  for (const a of list) await get('usercenter/del_address', tech.session.token, { id: a.id })
 }
 
-const orderCount = async () => (await get('Order/order_list', demo.token, { current: 1, limit: 1 })).data.count as number
-const balance = async () => (await get('user/userInfo', demo.token)).data.balance as number
-const section = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
+const orderCount = async () => (await get('Order/order_list', tech.session.token, { current: 1, limit: 1 })).data.count as number
+const balance = async () => (await get('user/userInfo', tech.session.token)).data.balance as number
 const quiet = (page: Page) =>
   page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'))
 
 async function phone(): Promise<PhonePage> {
-  const p = await phonePage(browser, demo)
+  const p = await tech.phone()
   await p.page.context().grantPermissions(['geolocation'])
   await p.page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
   return p
 }
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  demo = await signIn(DEMO_MOBILE)
-})
-afterAll(() => browser?.close())
 
 describe('checkout in the browser', () => {
   it('cart, a first address on the map, points and balance; then WeChat cancelled and paid again from the balance', async () => {
@@ -72,7 +64,7 @@ describe('checkout in the browser', () => {
     const p = await phone()
     const { page } = p
     await open(p, '/pages/wl/cart')
-    const cart = section(page, 'pages/wl/cart')
+    const cart = pageSection(page, 'pages/wl/cart')
     const rows = cart.locator('.q-goods__row')
     await expect.poll(() => rows.count()).toBe(2)
 
@@ -81,7 +73,7 @@ describe('checkout in the browser', () => {
     await rows.first().getByLabel('增加').click()
     expect(((await (await changed).json()) as { status: number }).status).toBe(200)
     await cart.locator('.cart__all').click()
-    const [first, second] = (await get('order/cart_list', demo.token, { current: 1, limit: 20 })).data as CartEntry[]
+    const [first, second] = (await get('order/cart_list', tech.session.token, { current: 1, limit: 20 })).data as CartEntry[]
     expect(first.cart_num).toBe(2)
     const sum = Number(first.price) * 2 + Number(second.price)
     expect(await cart.locator('.cart__money').textContent()).toBe('￥' + sum.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }))
@@ -93,15 +85,15 @@ describe('checkout in the browser', () => {
     await rows.first().locator('.q-goods__mark').click()
     await cart.locator('.cart__btn--del').click()
     await expect.poll(() => rows.count()).toBe(1)
-    expect(((await get('order/cart_list', demo.token, { current: 1, limit: 20 })).data as CartEntry[]).map((e) => e.id)).toEqual([first.id])
+    expect(((await get('order/cart_list', tech.session.token, { current: 1, limit: 20 })).data as CartEntry[]).map((e) => e.id)).toEqual([first.id])
     await cart.locator('.cart__manage').click()
     await rows.first().locator('.q-goods__mark').click()
     await cart.getByText('结算').click()
 
     // no address yet: add one on the map form and come back to it as the default
-    const buy = section(page, 'pages/pay/buy')
+    const buy = pageSection(page, 'pages/pay/buy')
     await buy.locator('.baddr', { hasText: '请添加收货地址' }).click()
-    const form = section(page, 'pages/dizhi/add')
+    const form = pageSection(page, 'pages/dizhi/add')
     await expect.poll(() => form.locator('.q-navbar__title').textContent()).toBe('添加收货地址')
     const picker = page.getByRole('dialog', { name: '选择位置' })
     await picker.waitFor()
@@ -134,14 +126,14 @@ describe('checkout in the browser', () => {
     await quiet(page)
     await shot(page, 'checkout-confirm')
     await buy.getByText('立即下单').click()
-    const success = section(page, 'pages/pay/success')
+    const success = pageSection(page, 'pages/pay/success')
     await success.getByText('支付成功').waitFor()
     expect(await success.locator('.payres__pic').getAttribute('src')).toBe('/static/public/img_ye.png')
     expect(await success.locator('.payres__money').textContent()).toBe(topay)
     await quiet(page)
     await shot(page, 'checkout-success-balance')
     const firstNo = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('orderno')!
-    const paid = (await get('Order/detail', demo.token, { orderno: firstNo })).data
+    const paid = (await get('Order/detail', tech.session.token, { orderno: firstNo })).data
     expect(paid).toMatchObject({ status: 1, paystatus: 1, paymethod: 3 })
     expect(await orderCount()).toBe(ordersBefore + 1)
     expect(await balance()).toBeCloseTo(balanceBefore - Number(String(topay).replace(/[￥,]/g, '')), 2)
@@ -153,9 +145,9 @@ describe('checkout in the browser', () => {
     // again: WeChat Pay, cancelled in the sandbox sheet
     expect((await post('order/product_add', { ...a, new: 0, cartNum: 1 })).status).toBe(200)
     await page.reload()
-    await expect.poll(() => section(page, 'pages/wl/cart').locator('.q-goods__row').count()).toBe(1)
-    await section(page, 'pages/wl/cart').locator('.cart__all').click()
-    await section(page, 'pages/wl/cart').getByText('结算').click()
+    await expect.poll(() => pageSection(page, 'pages/wl/cart').locator('.q-goods__row').count()).toBe(1)
+    await pageSection(page, 'pages/wl/cart').locator('.cart__all').click()
+    await pageSection(page, 'pages/wl/cart').getByText('结算').click()
     await buy.locator('.baddr', { hasText: '林晓雯' }).waitFor()
     await buy.getByText('立即下单').click()
     const sheet = page.getByRole('dialog', { name: '模拟支付' })
@@ -163,10 +155,10 @@ describe('checkout in the browser', () => {
     await quiet(page)
     await shot(page, 'checkout-sandbox-sheet')
     await sheet.getByText('取消').click()
-    const fail = section(page, 'pages/pay/fail')
+    const fail = pageSection(page, 'pages/pay/fail')
     await fail.locator('.payres__title', { hasText: '支付失败' }).waitFor()
     const failNo = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('orderno')!
-    expect((await get('Order/detail', demo.token, { orderno: failNo })).data).toMatchObject({ status: 0, paystatus: 0 })
+    expect((await get('Order/detail', tech.session.token, { orderno: failNo })).data).toMatchObject({ status: 0, paystatus: 0 })
     await quiet(page)
     await shot(page, 'checkout-fail')
 
@@ -175,7 +167,7 @@ describe('checkout in the browser', () => {
     await page.locator('.q-pay__row', { hasText: '余额支付' }).click()
     await success.getByText('支付成功').waitFor()
     expect(await success.locator('.payres__pic').getAttribute('src')).toBe('/static/public/img_ye.png')
-    expect((await get('Order/detail', demo.token, { orderno: failNo })).data).toMatchObject({ status: 1, paymethod: 3 })
+    expect((await get('Order/detail', tech.session.token, { orderno: failNo })).data).toMatchObject({ status: 1, paymethod: 3 })
     expect(await orderCount()).toBe(ordersBefore + 2)
     expect(p.errors).toEqual([])
     await page.context().close()
@@ -183,18 +175,18 @@ describe('checkout in the browser', () => {
 
   it('a second tap on "立即下单" creates one order, and WeChat Pay confirmed in the sandbox sheet pays it', async () => {
     await emptyCart()
-    const { count } = (await get('usercenter/address_list', demo.token, { page: 1, limit: 1 })).data
+    const { count } = (await get('usercenter/address_list', tech.session.token, { page: 1, limit: 1 })).data
     if (!count) await post('usercenter/submit_address', { lat: 31.23, lng: 121.47, title: '人民广场', address: '上海市黄浦区人民大道200号', door: '502', name: '林晓雯', tel: '13812345678' })
     const [a] = await twoVariants()
     expect((await post('order/product_add', { ...a, new: 0, cartNum: 1 })).status).toBe(200)
-    const cart = (await get('order/cart_list', demo.token, { current: 1, limit: 20 })).data as CartEntry[]
+    const cart = (await get('order/cart_list', tech.session.token, { current: 1, limit: 20 })).data as CartEntry[]
     const before = await orderCount()
     const balanceBefore = await balance()
 
     const p = await phone()
     const { page } = p
     await open(p, '/pages/pay/buy?type=cart&id=' + cart.map((e) => e.id).join(','))
-    const buy = section(page, 'pages/pay/buy')
+    const buy = pageSection(page, 'pages/pay/buy')
     await buy.locator('.baddr__who').waitFor()
     const creates: string[] = []
     page.on('request', (r) => r.url().includes('/apijs/order/create') && creates.push(r.url()))
@@ -202,11 +194,11 @@ describe('checkout in the browser', () => {
     const sheet = page.getByRole('dialog', { name: '模拟支付' })
     await sheet.waitFor()
     await sheet.getByText('确认支付').click()
-    const success = section(page, 'pages/pay/success')
+    const success = pageSection(page, 'pages/pay/success')
     await success.getByText('支付成功').waitFor()
     expect(await success.locator('.payres__pic').getAttribute('src')).toBe('/static/public/img_wx.png')
     const orderno = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('orderno')!
-    expect((await get('Order/detail', demo.token, { orderno })).data).toMatchObject({ status: 1, paystatus: 1, paymethod: 1 })
+    expect((await get('Order/detail', tech.session.token, { orderno })).data).toMatchObject({ status: 1, paystatus: 1, paymethod: 1 })
     expect(creates).toHaveLength(1)
     expect(await orderCount()).toBe(before + 1)
     expect(await balance()).toBe(balanceBefore)

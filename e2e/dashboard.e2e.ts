@@ -1,33 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import type { TimeSchedule } from '../src/common/types/home.ts'
-import { baseURL, get, launchBrowser, OTHER_MOBILE, open, phonePage, shot, signIn, type PhonePage, type Session } from './support'
+import { baseURL, get, open, OTHER_MOBILE, shot, useBrowser, type PhonePage } from './support'
 
 // Duty and slots are changed for the second technician only; each test puts back what it changed.
-let browser: Browser
-let session: Session
+const tech = useBrowser(OTHER_MOBILE)
 
 
-const profile = async () => (await get('user/userInfo', session.token)).data
-const schedule = async (): Promise<TimeSchedule> => (await get('index/time_schedule', session.token)).data
+const profile = async () => (await get('user/userInfo', tech.session.token)).data
+const schedule = async (): Promise<TimeSchedule> => (await get('index/time_schedule', tech.session.token)).data
 
 async function saveSchedule(body: Record<string, string>) {
   const res = await fetch(`${baseURL()}/apijs/index/save_time_schedule`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: session.token },
+    headers: { 'content-type': 'application/json', authorization: tech.session.token },
     body: JSON.stringify(body),
   })
   return (await res.json()) as { status: number; msg: string }
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  session = await signIn(OTHER_MOBILE)
-})
-afterAll(() => browser?.close())
-
 async function dashboard(): Promise<PhonePage> {
-  const p = await phonePage(browser, session)
+  const p = await tech.phone()
   await open(p)
   await p.page.locator('.card__name').filter({ hasText: /\S/ }).waitFor()
   return p
@@ -110,7 +103,7 @@ describe('work dashboard', () => {
       expect(await dialog(p.page).isVisible()).toBe(false)
       expect((await profile()).service_status).toBe(3)
     } finally {
-      if ((await profile()).service_status !== before) await get('user/on_off_work', session.token)
+      if ((await profile()).service_status !== before) await get('user/on_off_work', tech.session.token)
     }
   })
 

@@ -1,29 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { get, launchBrowser, open, phonePage, shot, signIn, type PhonePage, type Session } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_MOBILE, get, open, pageSection, shot, useBrowser, type PhonePage } from './support'
 
-let browser: Browser
-let session: Session
+const tech = useBrowser(DEMO_MOBILE)
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  session = await signIn()
-})
-afterAll(() => browser?.close())
-
-const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 
 async function fromDashboard(name: string, path: string): Promise<PhonePage> {
-  const p = await phonePage(browser, session)
+  const p = await tech.phone()
   await open(p)
-  await screen(p.page, 'pages/index/index').locator('.shortcut', { hasText: name }).click()
-  await screen(p.page, path).waitFor()
+  await pageSection(p.page, 'pages/index/index').locator('.shortcut', { hasText: name }).click()
+  await pageSection(p.page, path).waitFor()
   return p
 }
 
 /** Scrolls the screen's list area to its end until the end line shows. */
 async function scrollToEnd(page: Page, path: string) {
-  const s = screen(page, path)
+  const s = pageSection(page, path)
   await expect
     .poll(
       async () => {
@@ -37,10 +29,10 @@ async function scrollToEnd(page: Page, path: string) {
 
 describe('ledgers', () => {
   it('opens the money ledger from its shortcut and pages to its end', async () => {
-    const total = (await get('usercenter/money_list', session.token, { page: 1, limit: 20 })).data.count
+    const total = (await get('usercenter/money_list', tech.session.token, { page: 1, limit: 20 })).data.count
     expect(total).toBeGreaterThan(20)
     const p = await fromDashboard('资金明细', 'pages/logs/capital')
-    const rows = screen(p.page, 'pages/logs/capital').locator('.lrow')
+    const rows = pageSection(p.page, 'pages/logs/capital').locator('.lrow')
     await expect.poll(() => rows.count()).toBe(20)
     await scrollToEnd(p.page, 'pages/logs/capital')
     expect(await rows.count()).toBe(total)
@@ -49,9 +41,9 @@ describe('ledgers', () => {
   })
 
   it('opens the points ledger with its three figures', async () => {
-    const info = (await get('user/userInfo', session.token)).data
+    const info = (await get('user/userInfo', tech.session.token)).data
     const p = await fromDashboard('积分明细', 'pages/logs/integral')
-    const s = screen(p.page, 'pages/logs/integral')
+    const s = pageSection(p.page, 'pages/logs/integral')
     await expect.poll(() => s.locator('.band__fig b').allTextContents()).toEqual([
       String(info.total_score),
       String(info.available_score),
@@ -63,7 +55,7 @@ describe('ledgers', () => {
 
   it('filters the commission by a date range and resets it', async () => {
     const p = await fromDashboard('分成明细', 'pages/logs/divide')
-    const s = screen(p.page, 'pages/logs/divide')
+    const s = pageSection(p.page, 'pages/logs/divide')
     const rows = s.locator('.lrow')
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
     const year = new Date().getFullYear()
@@ -86,7 +78,7 @@ describe('ledgers', () => {
     await expect.poll(() => p.requests.filter((u) => u.includes('commission_list')).length).toBe(before + 1)
     const sent = new URL(p.requests.filter((u) => u.includes('commission_list')).at(-1) as string).searchParams
     expect(sent.get('end_time')).toBe(`${m?.[1]}-${m?.[2]}-01`)
-    const expected = (await get('usercenter/commission_list', session.token, Object.fromEntries(sent))).data.count
+    const expected = (await get('usercenter/commission_list', tech.session.token, Object.fromEntries(sent))).data.count
     await expect.poll(() => rows.count()).toBe(Math.min(expected, 20))
     await shot(p.page, 'ledger-divide-filtered')
 
@@ -98,14 +90,14 @@ describe('ledgers', () => {
   })
 
   it('opens the statistics page and the dashboard shows the same figures', async () => {
-    const info = (await get('user/userInfo', session.token)).data
+    const info = (await get('user/userInfo', tech.session.token)).data
     const p = await fromDashboard('数据统计', 'pages/logs/chart')
-    const s = screen(p.page, 'pages/logs/chart')
+    const s = pageSection(p.page, 'pages/logs/chart')
     await expect.poll(() => s.locator('.tile[data-id="1"] .tile__num').textContent()).toBe(String(info.total_achieve))
     await expect.poll(() => s.locator('.bars__bar').count()).toBe(30)
     await shot(p.page, 'ledger-chart')
     await p.page.goBack()
-    const home = screen(p.page, 'pages/index/index')
+    const home = pageSection(p.page, 'pages/index/index')
     await expect.poll(() => home.locator('.tile').filter({ hasText: '当前业绩' }).locator('.tile__num').textContent()).toBe(String(info.total_achieve))
     expect(p.errors).toEqual([])
   })
@@ -114,9 +106,9 @@ describe('ledgers', () => {
     ['结算记录', 'pages/logs/weave'],
     ['奖惩记录', 'pages/logs/prize'],
   ])('opens %s by its address with its entries', async (_, path) => {
-    const p = await phonePage(browser, session)
+    const p = await tech.phone()
     await open(p, '/' + path)
-    await expect.poll(() => screen(p.page, path).locator('.lrow').count()).toBeGreaterThan(0)
+    await expect.poll(() => pageSection(p.page, path).locator('.lrow').count()).toBeGreaterThan(0)
     expect(p.errors).toEqual([])
   })
 })

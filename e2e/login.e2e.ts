@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page, WebSocketRoute } from 'playwright-core'
-import { DEMO_MOBILE, SMS_CODE, dispatch, launchBrowser, open, phonePage, shot } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page, WebSocketRoute } from 'playwright-core'
+import { DEMO_MOBILE, dispatch, open, shot, SMS_CODE, useBrowser } from './support'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(() => browser?.close())
+const tech = useBrowser()
 
 const label = (page: Page) => page.locator('.login__code').textContent()
 const storedUid = (page: Page) => page.evaluate(() => localStorage.getItem('uid'))
 
 describe('sign-in and the new-order channel', () => {
   it('signs in through the login page, then hears and shows a dispatched order without a tap', async () => {
-    const p = await phonePage(browser)
+    const p = await tech.phone()
     // the realtime connections pass through the test, which records what the app sends
     const frames: string[] = []
     const links: WebSocketRoute[] = []

@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import type { OrderDetail, ServiceOrder } from '../src/common/types/order.ts'
-import { DEMO_MOBILE, OTHER_MOBILE, get, launchBrowser, open, phonePage, shot, signIn, type Session } from './support'
+import { DEMO_MOBILE, get, open, OTHER_MOBILE, shot, signIn, useBrowser, type Session } from './support'
 
 // Orders used here, so that other files' tests keep theirs: the second technician's one-item order
 // awaiting acceptance and their arrived two-item order, and the demo technician's two-item order
 // awaiting acceptance. Each is found through the API by that description.
 
 
-let browser: Browser
-let demo: Session
+const tech = useBrowser(DEMO_MOBILE)
 let other: Session
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  demo = await signIn(DEMO_MOBILE)
   other = await signIn(OTHER_MOBILE)
 })
-afterAll(() => browser?.close())
 
 async function findOrder(s: Session, type: number, items: number): Promise<ServiceOrder> {
   const r = await get('program/order_list', s.token, { current: 1, limit: 20, type })
@@ -71,7 +67,7 @@ async function readAlone(page: Page, msg: string) {
 describe('service orders in the browser', () => {
   it('takes an order from "待接单" to "已完成" from the list, without reloading it', async () => {
     const o = await findOrder(other, 1, 1)
-    const p = await phonePage(browser, other)
+    const p = await tech.phone(other)
     await open(p, '/pages/index/order')
     const card = p.page.locator(`.ocard[data-orderno="${o.orderno}"]`)
     await card.waitFor()
@@ -112,7 +108,7 @@ describe('service orders in the browser', () => {
   it('shows a refused step\'s message with the dialog still open', async () => {
     const o = await findOrder(other, 2, 2)
     expect(o.status).toBe(4)
-    const p = await phonePage(browser, other)
+    const p = await tech.phone(other)
     await open(p, '/pages/index/order')
     const card = p.page.locator(`.ocard[data-orderno="${o.orderno}"]`)
     await card.waitFor()
@@ -137,8 +133,8 @@ describe('service orders in the browser', () => {
   })
 
   it('takes another order to "已完成" from the detail page, and the back button returns to the reloaded list', async () => {
-    const o = await findOrder(demo, 1, 2)
-    const p = await phonePage(browser, demo)
+    const o = await findOrder(tech.session, 1, 2)
+    const p = await tech.phone()
     await open(p, '/pages/index/order')
     const card = p.page.locator(`.ocard[data-orderno="${o.orderno}"]`)
     await card.waitFor()
@@ -147,7 +143,7 @@ describe('service orders in the browser', () => {
     await page.locator('.oaddr').waitFor()
     expect(await p.page.evaluate(() => location.hash)).toBe(`#/pages/info/order?orderno=${o.orderno}`)
     expect(await page.locator('.q-navbar__title').textContent()).toBe('订单详情')
-    const rec = (await get('program/order_detail', demo.token, { orderno: o.orderno })).data
+    const rec = (await get('program/order_detail', tech.session.token, { orderno: o.orderno })).data
     expect(await page.locator('.q-addressee__name').textContent()).toBe(rec.address_arr.name)
     expect(await page.locator('.q-addressee__tel').textContent()).toBe(rec.js_mobile)
     expect(await page.locator('.oinfo__body').textContent()).toContain(`订单号${o.orderno}`)
@@ -200,18 +196,18 @@ describe('service orders in the browser', () => {
     expect(await p.page.evaluate(() => location.hash)).toBe('#/pages/index/order')
     expect(await card.locator('.ocard__label').textContent()).toBe('已完成')
     expect(await texts(card.locator('.obtn'))).toEqual([])
-    expect((await detailOf(demo, o.orderno)).status).toBe(6)
+    expect((await detailOf(tech.session, o.orderno)).status).toBe(6)
     expect(p.errors).toEqual([])
   })
 
   it('shows the extra services, the remark and the payment of an order in service', async () => {
-    const r = await get('program/order_list', demo.token, { current: 1, limit: 20, type: 2 })
+    const r = await get('program/order_list', tech.session.token, { current: 1, limit: 20, type: 2 })
     const o = (r.data.list as OrderDetail[]).find(
       (x) => x.ex_arr.length && x.ak_arr.length && x.bc_arr.length,
     )
     if (!o) throw new Error('no order with every kind of extra service in the seed')
-    const rec = (await get('program/order_detail', demo.token, { orderno: o.orderno })).data
-    const p = await phonePage(browser, demo)
+    const rec = (await get('program/order_detail', tech.session.token, { orderno: o.orderno })).data
+    const p = await tech.phone()
     await open(p, `/pages/info/order?orderno=${o.orderno}`)
     await p.page.locator('.oaddr').waitFor()
     const titles = await p.page.locator('.q-block__title').evaluateAll((els) => els.map((e) => (e.firstChild?.textContent ?? '').trim()))

@@ -1,20 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { OTHER_MOBILE, baseURL, get, launchBrowser, open, phonePage, shot, signIn, type PhonePage, type Session } from './support'
+import { baseURL, get, open, OTHER_MOBILE, shot, topSection, useBrowser, type PhonePage } from './support'
 
-let browser: Browser
-let session: Session
+const tech = useBrowser(OTHER_MOBILE)
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  session = await signIn(OTHER_MOBILE)
-})
-afterAll(() => browser?.close())
-
-const top = (page: Page) => page.locator('section[data-page]:visible').last()
 
 /** The exported picture as PNG bytes, its size, and the brightness (0..255) at the given pixels. */
 async function exported(page: Page, points: Array<[number, number]>) {
@@ -42,20 +34,20 @@ describe('product poster in the browser', () => {
   let p: PhonePage
 
   beforeEach(async () => {
-    p = await phonePage(browser, session)
+    p = await tech.phone()
   })
   afterEach(() => p.page.context().close())
 
   it('opens a product, draws its poster and shows the exported picture with picture, name, price and the QR code of the marked link', async () => {
     const { page } = p
-    const product = (await get('product/product_list', session.token, { current: 1, limit: 1 })).data.list[0]
-    const detail = (await get('product/product_detail', session.token, { id: product.id })).data
+    const product = (await get('product/product_list', tech.session.token, { current: 1, limit: 1 })).data.list[0]
+    const detail = (await get('product/product_detail', tech.session.token, { id: product.id })).data
     await open(p, `/pages/wl/info?id=${product.id}`)
-    await top(page).locator('.winfo__name').waitFor()
+    await topSection(page).locator('.winfo__name').waitFor()
     await page.waitForTimeout(300)
     await shot(page, 'poster-button')
     const started = Date.now()
-    await top(page).locator('.q-postershare').click()
+    await topSection(page).locator('.q-postershare').click()
     const img = page.locator('.q-poster__img')
     await img.waitFor()
     await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('.q-poster__img')?.naturalWidth ?? 0) > 0)
@@ -64,7 +56,7 @@ describe('product poster in the browser', () => {
     await shot(page, 'poster-sheet')
 
     // the QR code as the link must make it: sampled at the centre of every module
-    const link = `${baseURL()}/#/pages/wl/info?id=${product.id}&scene=s%3A${session.id}`
+    const link = `${baseURL()}/#/pages/wl/info?id=${product.id}&scene=s%3A${tech.session.id}`
     const qr = QRCode.create(link, { errorCorrectionLevel: 'M' })
     const n = qr.modules.size
     const unit = 240 / (n + 2)
@@ -99,11 +91,11 @@ describe('product poster in the browser', () => {
 
   it('a product whose picture cannot be fetched says so, hides the indicator and offers to try again', async () => {
     const { page } = p
-    const product = (await get('product/product_list', session.token, { current: 1, limit: 1 })).data.list[0]
+    const product = (await get('product/product_list', tech.session.token, { current: 1, limit: 1 })).data.list[0]
     await page.route('**/attach/**', (r) => (r.request().resourceType() === 'xhr' ? r.fulfill({ status: 404, body: '' }) : r.continue()))
     await open(p, `/pages/wl/info?id=${product.id}`)
-    await top(page).locator('.winfo__name').waitFor()
-    await top(page).locator('.q-postershare').click()
+    await topSection(page).locator('.winfo__name').waitFor()
+    await topSection(page).locator('.q-postershare').click()
     await page.locator('.q-toast', { hasText: '海报制作失败，图片下载失败' }).waitFor()
     await page.locator('.q-poster__note', { hasText: '海报生成失败' }).waitFor()
     // closed indicators fade out

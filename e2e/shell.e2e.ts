@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, open, phonePage, shot, signIn, type Session } from './support'
+import { describe, expect, it } from 'vitest'
+import { DEMO_MOBILE, open, shot, useBrowser } from './support'
 
-let browser: Browser
-let session: Session
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  session = await signIn()
-})
-afterAll(() => browser?.close())
+const tech = useBrowser(DEMO_MOBILE)
 
 const tabs = [
   { text: '订单', path: 'pages/index/order' },
@@ -20,7 +12,7 @@ const tabs = [
 
 describe('app shell', () => {
   it('switches through the four tabs and mirrors each in the address', async () => {
-    const p = await phonePage(browser, session)
+    const p = await tech.phone()
     await open(p)
     await p.page.waitForSelector('.q-tabbar')
     await shot(p.page, 'shell-home')
@@ -37,12 +29,12 @@ describe('app shell', () => {
   })
 
   it('opens the page named in the address, and the home tab for an unknown one', async () => {
-    const p = await phonePage(browser, session)
+    const p = await tech.phone()
     await open(p, '/pages/user/setup')
     await p.page.waitForSelector('section[data-page="pages/user/setup"]')
     expect(await p.page.locator('.q-tabbar').count()).toBe(0)
 
-    const q = await phonePage(browser, session)
+    const q = await tech.phone()
     await open(q, '/pages/nowhere/at-all?x=%E0%A4%A')
     await q.page.waitForSelector('section[data-page="pages/index/index"]')
     await expect.poll(() => q.page.evaluate(() => location.hash)).toBe('#/pages/index/index')

@@ -1,26 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import type { Category, ProductDetail } from '../src/common/types/shop.ts'
-import { OTHER_MOBILE, get, launchBrowser, open, phonePage, shot, signIn, type PhonePage, type Session } from './support'
+import { get, open, OTHER_MOBILE, shot, topSection, useBrowser, type PhonePage } from './support'
 
 // The second technician shops here, so the demo technician's cart stays as other files expect it.
 
-let browser: Browser
-let session: Session
+const tech = useBrowser(OTHER_MOBILE)
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  session = await signIn(OTHER_MOBILE)
-})
-afterAll(() => browser?.close())
-
-const top = (page: Page) => page.locator('section[data-page]:visible').last()
 const texts = (l: Locator) => l.evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
-const shownPage = (page: Page) => top(page).getAttribute('data-page')
+const shownPage = (page: Page) => topSection(page).getAttribute('data-page')
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
 async function scrollToEnd(page: Page, until: Locator) {
-  const area = top(page).locator('.q-container').first()
+  const area = topSection(page).locator('.q-container').first()
   for (let i = 0; i < 40 && !(await until.isVisible()); i++) {
     await area.hover()
     await page.mouse.wheel(0, 4000)
@@ -29,7 +21,7 @@ async function scrollToEnd(page: Page, until: Locator) {
 }
 
 async function searchFor(page: Page, keyword: string) {
-  const box = top(page).locator('.q-searchbox input')
+  const box = topSection(page).locator('.q-searchbox input')
   await box.fill(keyword)
   const answer = page.waitForResponse((r) => r.url().includes('/apijs/product/product_list'))
   await box.press('Enter')
@@ -38,51 +30,51 @@ async function searchFor(page: Page, keyword: string) {
 
 /** The prices of the result rows, as numbers. */
 const prices = async (page: Page) =>
-  (await texts(top(page).locator('.q-goodsr__row'))).map((t) => Number(/￥([0-9.]+)/.exec(t)?.[1] ?? 0))
+  (await texts(topSection(page).locator('.q-goodsr__row'))).map((t) => Number(/￥([0-9.]+)/.exec(t)?.[1] ?? 0))
 
 describe('shop front in the browser', () => {
   let p: PhonePage
 
   beforeEach(async () => {
-    p = await phonePage(browser, session)
+    p = await tech.phone()
   })
   afterEach(() => p.page.context().close())
 
   it('scrolls the whole catalogue, opens a category and a product, adds a variant and buys one now', async () => {
     const { page } = p
-    const all = (await get('product/product_list', session.token, { current: 1, limit: 100 })).data
+    const all = (await get('product/product_list', tech.session.token, { current: 1, limit: 100 })).data
     await open(p, '/pages/index/matter')
-    const rows = top(page).locator('.q-goodsr__row')
+    const rows = topSection(page).locator('.q-goodsr__row')
     await rows.first().waitFor()
     expect(await rows.count()).toBe(20)
-    expect(await top(page).locator('.q-goodsx__card').count()).toBeGreaterThan(0)
+    expect(await topSection(page).locator('.q-goodsx__card').count()).toBeGreaterThan(0)
     await shot(page, 'shop-home')
 
-    const end = top(page).locator('.q-listfoot', { hasText: '没有更多了~' })
+    const end = topSection(page).locator('.q-listfoot', { hasText: '没有更多了~' })
     await scrollToEnd(page, end)
     expect(await rows.count()).toBe(all.count)
-    expect(await texts(top(page).locator('.q-goodsr__name'))).toEqual(all.list.map((x: { store_name: string }) => x.store_name))
+    expect(await texts(topSection(page).locator('.q-goodsr__name'))).toEqual(all.list.map((x: { store_name: string }) => x.store_name))
 
     // the first hot tab does nothing, another opens its category
-    const hot: Category[] = (await get('product/get_index_category', session.token)).data
-    const tabs = top(page).locator('.q-taber__tab')
+    const hot: Category[] = (await get('product/get_index_category', tech.session.token)).data
+    const tabs = topSection(page).locator('.q-taber__tab')
     await tabs.first().click()
     await page.waitForTimeout(200)
     expect(await shownPage(page)).toBe('pages/index/matter')
     await tabs.nth(1).click()
     await page.waitForFunction(() => location.hash.includes('pages/wl/category'))
     expect(await hash(page)).toBe(`#/pages/wl/category?cid=${hot[1].id}`)
-    await top(page).locator('.wcat__entry--on', { hasText: hot[1].cate_name }).waitFor()
-    const card = top(page).locator('.q-goodsc__card').first()
+    await topSection(page).locator('.wcat__entry--on', { hasText: hot[1].cate_name }).waitFor()
+    const card = topSection(page).locator('.q-goodsc__card').first()
     await card.waitFor()
     await shot(page, 'shop-category')
     const name = (await card.locator('.q-goodsc__name').textContent())?.trim()
     await card.click()
     await page.waitForFunction(() => location.hash.includes('pages/wl/info'))
     const id = /id=(\d+)/.exec(await hash(page))?.[1] as string
-    const d: ProductDetail = (await get('product/product_detail', session.token, { id })).data
+    const d: ProductDetail = (await get('product/product_detail', tech.session.token, { id })).data
     expect(d.store_name).toBe(name)
-    await top(page).locator('.winfo__name', { hasText: d.store_name }).waitFor()
+    await topSection(page).locator('.winfo__name', { hasText: d.store_name }).waitFor()
 
     // choose the second value of every attribute, where that combination is on sale; else the first
     const pick = d.productAttr.map((a) => a.attr_value[1]?.attr ?? a.attr_value[0].attr)
@@ -90,7 +82,7 @@ describe('shop front in the browser', () => {
     const variant = d.productValue[suk.join(',')]
     expect(variant.stock).toBeGreaterThanOrEqual(3)
 
-    await top(page).getByRole('button', { name: '加入购物车' }).click()
+    await topSection(page).getByRole('button', { name: '加入购物车' }).click()
     const sheet = page.locator('.wsku:visible')
     await sheet.waitFor()
     for (const v of suk) await sheet.locator('.wsku__chip', { hasText: new RegExp(`^${v}$`) }).click()
@@ -104,7 +96,7 @@ describe('shop front in the browser', () => {
     expect((await added).postDataJSON()).toEqual({ productId: id, new: 0, cartNum: 2, uniqueId: variant.unique })
     await page.locator('.q-toast', { hasText: '已加入购物车' }).waitFor()
 
-    await top(page).getByRole('button', { name: '立即购买' }).click()
+    await topSection(page).getByRole('button', { name: '立即购买' }).click()
     await sheet.waitFor()
     expect(await sheet.locator('input').inputValue()).toBe('2')
     await sheet.getByRole('button', { name: '减少' }).click()
@@ -122,17 +114,17 @@ describe('shop front in the browser', () => {
   it('searches, sorts by price both ways and keeps the last ten keywords', async () => {
     const { page } = p
     await open(p, '/pages/index/matter')
-    await top(page).locator('.matter__search').click()
+    await topSection(page).locator('.matter__search').click()
     await page.waitForFunction(() => location.hash.includes('pages/search/search'))
 
     const first = await (await searchFor(page, '精油')).json()
     await page.waitForFunction(() => location.hash.includes('pages/search/goods'))
-    const rows = top(page).locator('.q-goodsr__row')
+    const rows = topSection(page).locator('.q-goodsr__row')
     await rows.first().waitFor()
     expect(await rows.count()).toBe(first.data.list.length)
     expect(first.data.count).toBeGreaterThan(2)
 
-    const price = top(page).locator('.wgoods__entry', { hasText: '价格' })
+    const price = topSection(page).locator('.wgoods__entry', { hasText: '价格' })
     for (const dir of ['asc', 'desc'] as const) {
       const answer = page.waitForResponse((r) => r.url().includes('price_sort=' + dir))
       await price.click()
@@ -147,14 +139,14 @@ describe('shop front in the browser', () => {
     // ten more keywords: eleven searches in all, the first one drops out
     const words = ['毛巾', '床单', '手套', '口罩', '刮痧', '艾条', '工作服', '消毒', '拉杆箱', '按摩床']
     for (const w of words) await searchFor(page, w)
-    await top(page).locator('.q-navbar__back').click()
+    await topSection(page).locator('.q-navbar__back').click()
     await page.waitForFunction(() => location.hash.includes('pages/search/search'))
-    expect(await top(page).locator('.q-searchbox input').inputValue()).toBe('按摩床')
+    expect(await topSection(page).locator('.q-searchbox input').inputValue()).toBe('按摩床')
     await page.goBack()
     await page.waitForFunction(() => location.hash.includes('pages/index/matter'))
-    await top(page).locator('.matter__search').click()
+    await topSection(page).locator('.matter__search').click()
     await page.waitForFunction(() => location.hash.includes('pages/search/search'))
-    await expect.poll(() => texts(top(page).locator('.wsearch__chip'))).toEqual([...words].reverse())
+    await expect.poll(() => texts(topSection(page).locator('.wsearch__chip'))).toEqual([...words].reverse())
     await shot(page, 'shop-search-history')
     expect(p.errors).toEqual([])
   })

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
-import { expect, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { chromiumArgs, chromiumPath, phoneContext, type Session } from '../scripts/harness.ts'
 import { OPERATOR_HEADER } from '../server/routes/operator.ts'
 
@@ -40,6 +40,34 @@ export async function phonePage(browser: Browser, session?: Session, options: Br
 
 export type { Session }
 
+export interface FileBrowser {
+  /** The technician signed in before the file's tests. */
+  readonly session: Session
+  /** A fresh phone page signed in as `session`, as another technician, or (null) signed out. */
+  phone(as?: Session | null, options?: BrowserContextOptions): Promise<PhonePage>
+}
+
+/** The calling file's Chromium: launched, with `mobile` signed in when given, before its tests; closed after them. */
+export function useBrowser(mobile?: string): FileBrowser {
+  let browser: Browser | undefined
+  let session: Session | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+    if (mobile) session = await signIn(mobile)
+  })
+  afterAll(() => browser?.close())
+  return {
+    get session() {
+      if (!session) throw new Error('useBrowser was given no mobile to sign in')
+      return session
+    },
+    phone(as = session ?? null, options = {}) {
+      if (!browser) throw new Error('the browser starts before the tests')
+      return phonePage(browser, as ?? undefined, options)
+    },
+  }
+}
+
 async function post(path: string, body: unknown, token?: string) {
   const res = await fetch(`${baseURL()}/apijs/${path}`, {
     method: 'POST',
@@ -62,6 +90,12 @@ export async function signIn(mobile = DEMO_MOBILE): Promise<Session> {
   if (r.status !== 200) throw new Error(`sign-in failed: ${r.msg}`)
   return { token: r.data.token, id: r.data.id }
 }
+
+/** The page on top of the app's stack. */
+export const topSection = (page: Page) => page.locator('section[data-page]:visible').last()
+
+/** The section of one page path ("pages/wl/order"), shown or hidden. */
+export const pageSection = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 
 export async function open(p: PhonePage, address = ''): Promise<void> {
   await p.page.goto(`${baseURL()}/${address ? '#' + address : ''}`)

@@ -3,25 +3,20 @@
 // by the operator, and a second card made default and deleted.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import type { Browser, Locator, Page, Route } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { payout } from '../server/payout.ts'
-import { baseURL, get, launchBrowser, open, OTHER_MOBILE, phonePage, shot, signIn, SMS_CODE, type PhonePage, type Session } from './support'
+import { baseURL, get, open, OTHER_MOBILE, pageSection, shot, SMS_CODE, useBrowser, type PhonePage } from './support'
 
-let browser: Browser
-let session: Session
+const tech = useBrowser(OTHER_MOBILE)
 let p: PhonePage
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  session = await signIn(OTHER_MOBILE)
-  p = await phonePage(browser, session)
+  p = await tech.phone()
 })
 afterAll(async () => {
   await p?.page.context().close()
-  await browser?.close()
 })
 
-const top = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 const calls = (path: string) => p.requests.filter((u) => u.includes(`/apijs/${path}`)).length
 
@@ -46,7 +41,7 @@ describe('wallet in the browser', () => {
     await page.route('**/apijs/user/userInfo', unbound)
     await open(p)
     await page.locator('.q-tabbar__item', { hasText: '我的' }).click()
-    const user = top(page, 'pages/index/user')
+    const user = pageSection(page, 'pages/index/user')
     await expect.poll(() => user.locator('.ucard__name').textContent()).toBe('周子涵')
     expect(await user.locator('.ucard__mobile').textContent()).toBe('未绑定手机号')
     expect(await user.locator('.umoney__num').first().textContent()).toBe('')
@@ -71,15 +66,15 @@ describe('wallet in the browser', () => {
 
   it('adds a first card from the withdrawal page, which then pays to it', async () => {
     const { page } = p
-    await top(page, 'pages/index/user').getByRole('button', { name: '提现' }).click()
-    const wd = top(page, 'pages/user/balance')
+    await pageSection(page, 'pages/index/user').getByRole('button', { name: '提现' }).click()
+    const wd = pageSection(page, 'pages/user/balance')
     await expect.poll(() => wd.locator('.wd__fig-num').allTextContents()).toEqual(['￥0.00', '￥68.00'])
     expect(await wd.locator('.wd__row--bank').count()).toBe(0)
     await wd.getByRole('button', { name: '发起提现' }).click()
     await sees(page, '请先添加银行卡')
 
     await wd.getByRole('button', { name: '银行卡管理' }).click()
-    const form = top(page, 'pages/bank/add')
+    const form = pageSection(page, 'pages/bank/add')
     await form.waitFor()
     expect(await form.getByRole('button').last().textContent()).toBe('确认新增')
     const save = form.getByRole('button', { name: '确认新增' })
@@ -108,7 +103,7 @@ describe('wallet in the browser', () => {
 
   it('refuses a traffic fee above the figure, then sends one request for a double tap', async () => {
     const { page } = p
-    const wd = top(page, 'pages/user/balance')
+    const wd = pageSection(page, 'pages/user/balance')
     await wd.getByRole('button', { name: '发起提现' }).click()
     await sees(page, '请选择提现费用类型')
     await wd.getByRole('button', { name: '请选择提现费用类型' }).click()
@@ -126,7 +121,7 @@ describe('wallet in the browser', () => {
     await wd.getByPlaceholder('输入提现金额').fill('20')
     await shot(page, 'wallet-withdraw')
     await wd.getByRole('button', { name: '发起提现' }).dblclick()
-    const done = top(page, 'pages/success/balance')
+    const done = pageSection(page, 'pages/success/balance')
     await done.getByText('提交成功').waitFor()
     expect(calls('usercenter/submit_withdraw')).toBe(1)
     expect(await done.locator('.wdok__text').textContent()).toBe('您的申请我们已收到，我们将在7个工作日 以内处理，祝您体验愉快')
@@ -139,8 +134,8 @@ describe('wallet in the browser', () => {
 
   it('shows the request under review, and paid out once the operator approves it', async () => {
     const { page } = p
-    const wd = top(page, 'pages/user/balance')
-    const records = () => top(page, 'pages/logs/balance').locator('.wdlog__item')
+    const wd = pageSection(page, 'pages/user/balance')
+    const records = () => pageSection(page, 'pages/logs/balance').locator('.wdlog__item')
     const status = (l: Locator) => l.locator('.wdlog__status')
 
     await wd.getByRole('button', { name: '提现记录' }).click()
@@ -159,22 +154,22 @@ describe('wallet in the browser', () => {
       ok: true,
       text: `${orderno} 已打款`,
     })
-    await top(page, 'pages/logs/balance').locator('.q-navbar__back').click()
+    await pageSection(page, 'pages/logs/balance').locator('.q-navbar__back').click()
     await wd.getByRole('button', { name: '提现记录' }).click()
     await expect.poll(() => status(records().first()).textContent()).toBe('已到账')
     expect(await status(records().first()).evaluate((e) => getComputedStyle(e).color)).toBe(GREY)
-    await top(page, 'pages/logs/balance').locator('.q-navbar__back').click()
+    await pageSection(page, 'pages/logs/balance').locator('.q-navbar__back').click()
   })
 
   it('makes a second card the default, deletes it, and the withdrawal page pays to the first again', async () => {
     const { page } = p
-    const wd = top(page, 'pages/user/balance')
+    const wd = pageSection(page, 'pages/user/balance')
     await wd.getByRole('button', { name: '银行卡管理' }).click()
-    const banks = top(page, 'pages/bank/list')
+    const banks = pageSection(page, 'pages/bank/list')
     await expect.poll(() => banks.locator('.q-rcard').count()).toBe(1)
 
     await banks.getByRole('button', { name: '银行卡新增' }).click()
-    const form = top(page, 'pages/bank/add')
+    const form = pageSection(page, 'pages/bank/add')
     await form.getByPlaceholder('持卡人姓名').fill('周子涵')
     await form.getByPlaceholder('银行卡号').fill('6217001234567890123')
     await form.getByPlaceholder('持卡银行').fill('中国建设银行')
@@ -196,7 +191,7 @@ describe('wallet in the browser', () => {
     await shot(page, 'wallet-cards')
 
     await second.getByRole('button', { name: '编辑' }).click()
-    const edit = top(page, 'pages/bank/add')
+    const edit = pageSection(page, 'pages/bank/add')
     await expect.poll(() => edit.getByPlaceholder('银行卡号').inputValue()).toBe('6217001234567890123')
     await edit.getByPlaceholder('持卡银行').fill('建设银行')
     await edit.getByRole('button', { name: '确认修改' }).click()
@@ -212,7 +207,7 @@ describe('wallet in the browser', () => {
     await expect.poll(() => banks.locator('.q-rcard').count()).toBe(1)
     expect(await banks.locator('.q-listfoot').textContent()).toBe('没有更多了~')
 
-    const cards = (await get('usercenter/bank_list', session.token, { page: 1, limit: 20 })).data.list
+    const cards = (await get('usercenter/bank_list', tech.session.token, { page: 1, limit: 20 })).data.list
     expect(cards).toMatchObject([{ bank_name: '中国工商银行', is_default: 1 }])
     await banks.locator('.q-navbar__back').click()
     await expect.poll(() => wd.locator('.wd__bank-name').textContent()).toBe('中国工商银行')

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { baseURL, DEMO_MOBILE, get, launchBrowser, open, phonePage, shot, signIn, type Session } from './support'
+import { describe, expect, inject, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { baseURL, DEMO_MOBILE, get, open, shot, useBrowser } from './support'
 import { ship } from '../server/ship.ts'
 import type { WlOrder } from '../src/common/types/wlorder'
 
 // The demo technician's seeded unpaid material order with a single line is walked here, so that
 // other files' tests keep the others.
 
-let browser: Browser
-let demo: Session
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  demo = await signIn(DEMO_MOBILE)
-})
-afterAll(() => browser?.close())
+const tech = useBrowser(DEMO_MOBILE)
 
 const texts = (l: Locator) => l.evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()))
 const colour = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color)
@@ -25,7 +18,7 @@ const GREY = 'rgb(153, 153, 153)'
 const PURPLE = 'rgb(114, 76, 230)'
 
 async function unpaidOrder(): Promise<WlOrder> {
-  const r = await get('Order/order_list', demo.token, { current: 1, limit: 20, type: 1 })
+  const r = await get('Order/order_list', tech.session.token, { current: 1, limit: 20, type: 1 })
   const o = (r.data.list as WlOrder[]).find((x) => x.detail_arr.length === 1)
   if (!o) throw new Error('no unpaid one-line material order in the seed')
   return o
@@ -33,10 +26,10 @@ async function unpaidOrder(): Promise<WlOrder> {
 
 describe('material orders in the browser', () => {
   it('a WeChat payment cancelled in the sandbox sheet closes the chooser, says "支付失败" and leaves the order unpaid', async () => {
-    const r = await get('Order/order_list', demo.token, { current: 1, limit: 20, type: 1 })
+    const r = await get('Order/order_list', tech.session.token, { current: 1, limit: 20, type: 1 })
     const o = (r.data.list as WlOrder[]).find((x) => x.detail_arr.length > 1)
     if (!o) throw new Error('no unpaid material order with several lines in the seed')
-    const p = await phonePage(browser, demo)
+    const p = await tech.phone()
     await open(p, '/pages/wl/order')
     const card = p.page.locator(`.wcard[data-orderno="${o.orderno}"]`)
     await card.locator('.wbtn', { hasText: '立即支付' }).click()
@@ -51,13 +44,13 @@ describe('material orders in the browser', () => {
     await chooser.waitFor({ state: 'hidden' })
     expect(await card.locator('.wcard__label').textContent()).toBe('待支付')
     expect(await texts(card.locator('.wbtn'))).toEqual(['立即支付'])
-    expect((await get('Order/detail', demo.token, { orderno: o.orderno })).data.status).toBe(0)
+    expect((await get('Order/detail', tech.session.token, { orderno: o.orderno })).data.status).toBe(0)
     expect(p.errors).toEqual([])
   })
 
   it('pays an order from the list with the balance, tracks it once shipped, signs for it on the detail and comes back to the reloaded list', async () => {
     const o = await unpaidOrder()
-    const p = await phonePage(browser, demo)
+    const p = await tech.phone()
     await open(p, '/pages/wl/order')
     const list = p.page.locator('section[data-page="pages/wl/order"]')
     const card = list.locator(`.wcard[data-orderno="${o.orderno}"]`)
@@ -105,7 +98,7 @@ describe('material orders in the browser', () => {
     const track = p.page.locator('section[data-page="pages/wl/logistics"]')
     await track.locator('.q-logistics').waitFor()
     expect(await track.locator('.q-navbar__title').textContent()).toBe('物流明细')
-    const detail = (await get('Order/detail', demo.token, { orderno: o.orderno })).data
+    const detail = (await get('Order/detail', tech.session.token, { orderno: o.orderno })).data
     expect(await track.locator('.q-logistics__address').textContent()).toBe(`[收货地址]${detail.address.address}`)
     expect(await texts(track.locator('.q-logistics__status'))).toEqual(['运输中', '运输中', '已揽收'])
     expect(await track.locator('.q-logistics__step--on').count()).toBe(0)
