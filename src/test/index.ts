@@ -83,6 +83,17 @@ export function mountInPage<C extends Component>(comp: C, opts: PageMountOptions
   } as ComponentMountingOptions<C>)
 }
 
+/**
+ * Mounts a page component as the page on top of `stack` and lets the stack show it, so that its
+ * onLoad and onShow run as they would on the phone.
+ */
+export function mountOnTop<C extends Component>(stack: PageStack, comp: C, opts: ComponentMountingOptions<C> = {}) {
+  const page = topPage(stack)
+  const w = mountInPage(comp, { ...opts, page } as PageMountOptions<C>)
+  stack.markReady(page)
+  return w
+}
+
 /** What a fake route answers: an envelope (HTTP 200), or an HTTP status with a body. */
 export type FakeAnswer = { status: number; msg?: string; data?: unknown } | { http: number; body: unknown }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { $off, $on } from '@/platform/events'
 import type { PageStack } from '@/platform/pageStack'
-import { advance, createTestStack, fakeServer, flushPromises, mountInPage, topPage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, flushPromises, mountOnTop, topPage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), quietly: <T>(fn: () => T) => fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -24,9 +24,7 @@ const button = () => w.get('.bankadd__btn')
 async function open(query: string) {
   stack = createTestStack('/pages/bank/list')
   await stack.navigateTo('/pages/bank/add' + query)
-  const page = topPage(stack)
-  w = mountInPage(Add, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, Add)
   await advance(0)
 }
 

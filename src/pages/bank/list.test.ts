@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { BankCard } from '@/common/types/bank'
 import { $emit, $on, $off } from '@/platform/events'
 import type { PageStack } from '@/platform/pageStack'
-import { advance, createTestStack, fakeServer, flushPromises, mountInPage, topPage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, flushPromises, mountOnTop, topPage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), quietly: <T>(fn: () => T) => fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -36,9 +36,7 @@ const dialog = () => w.get('.q-cfm')
 async function open() {
   stack = createTestStack('/pages/user/balance')
   await stack.navigateTo('/pages/bank/list')
-  const page = topPage(stack)
-  w = mountInPage(List, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, List)
   await advance(100)
 }
 

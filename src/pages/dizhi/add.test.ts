@@ -8,7 +8,7 @@ vi.mock('@/platform/map/MapView.vue', async () => {
 
 import type { VueWrapper } from '@vue/test-utils'
 import AddPage from './add.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 import { listen } from '@/platform/events'
 import { setMapPresenter, type Place } from '@/platform/map'
@@ -30,9 +30,7 @@ let events: string[]
 async function mountForm(query: string) {
   stack = createTestStack('/pages/dizhi/list')
   await stack.navigateTo('/pages/dizhi/add' + query)
-  const page = topPage(stack)
-  w = mountInPage(AddPage, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, AddPage)
   await advance(0)
 }
 

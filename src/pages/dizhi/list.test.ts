@@ -4,7 +4,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 
 import type { VueWrapper } from '@vue/test-utils'
 import ListPage from './list.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 import { $emit, listen } from '@/platform/events'
 import type { Address } from '@/common/types/address'
@@ -32,9 +32,7 @@ let onbuy: number
 
 async function mountList() {
   const stack = createTestStack('/pages/dizhi/list')
-  const page = topPage(stack)
-  w = mountInPage(ListPage, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, ListPage)
   await advance(150)
 }
 

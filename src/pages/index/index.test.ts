@@ -5,7 +5,7 @@ import { Container } from '@/components/container'
 import { setGeolocationHost } from '@/platform/location'
 import { getNavigationBarColor } from '@/platform/system'
 import type { PageStack } from '@/platform/pageStack'
-import { advance, createTestStack, fakeServer, flushPromises, mountInPage, topPage, useFakeTimers, type FakeAnswer, type FakeRoute, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, flushPromises, mountOnTop, topPage, useFakeTimers, type FakeAnswer, type FakeRoute, type FakeServer } from '@/test'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -54,9 +54,7 @@ function serve(over: Record<string, FakeRoute> = {}) {
 
 async function dashboard() {
   stack = createTestStack()
-  const page = topPage(stack)
-  const w = mountInPage(Index, { page })
-  stack.markReady(page)
+  const w = mountOnTop(stack, Index)
   await flushPromises()
   return w
 }

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import MatterPage from './matter.vue'
 import { Container } from '@/components/container'
 import { Taber } from '@/components/taber'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useFakeTimers, type FakeServer } from '@/test'
 import type { PageStack } from '@/platform/pageStack'
 
 useFakeTimers()
@@ -31,9 +31,7 @@ beforeEach(() => {
 
 async function open() {
   stack = createTestStack('/pages/index/matter')
-  const entry = topPage(stack)
-  w = mountInPage(MatterPage, { page: entry })
-  stack.markReady(entry)
+  w = mountOnTop(stack, MatterPage)
   await advance(150)
 }
 

@@ -5,7 +5,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 import type { VueWrapper } from '@vue/test-utils'
 import OrderPage from './order.vue'
 import Container from '@/components/container'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { closeAllToasts, isLoadingShown, showToast } from '@/platform/ui'
 import socket from '@/common/util/socket'
 import { setWebSocketImpl, type WebSocketLike } from '@/platform/socket'
@@ -40,9 +40,7 @@ async function mountList(list: ServiceOrder[], total?: number) {
   orders = list
   count = total
   stack = createTestStack('/pages/index/order')
-  const entry = topPage(stack)
-  w = mountInPage(OrderPage, { page: entry })
-  stack.markReady(entry)
+  w = mountOnTop(stack, OrderPage)
   await advance(150)
 }
 

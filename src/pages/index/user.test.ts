@@ -4,7 +4,7 @@ import type { Profile } from '@/common/types/user'
 import { Container } from '@/components/container'
 import type { PageStack } from '@/platform/pageStack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { advance, createTestStack, fakeServer, flushPromises, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, flushPromises, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), quietly: <T>(fn: () => T) => fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -35,9 +35,7 @@ const text = (sel: string) => w.get(sel).text()
 
 async function open() {
   stack = createTestStack('/pages/index/user')
-  const page = topPage(stack)
-  w = mountInPage(User, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, User)
   await advance(0)
 }
 

@@ -6,7 +6,7 @@ vi.mock('@/common/util/uniopt', () => ({ makePhoneCall: vi.fn(() => Promise.reso
 import type { VueWrapper } from '@vue/test-utils'
 import InfoPage from './order.vue'
 import Container from '@/components/container'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 import { $off, $on } from '@/platform/events'
 import { makePhoneCall, openLocation } from '@/common/util/uniopt'
@@ -52,9 +52,7 @@ async function open(r: OrderDetail, url = '/pages/info/order?orderno=' + r.order
   record = r
   const stack = createTestStack('/pages/index/order')
   await stack.navigateTo(url)
-  const entry = topPage(stack)
-  w = mountInPage(InfoPage, { page: entry })
-  stack.markReady(entry)
+  w = mountOnTop(stack, InfoPage)
   await advance(0)
 }
 

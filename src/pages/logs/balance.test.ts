@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { WithdrawRecord } from '@/common/types/wallet'
 import { Container } from '@/components/container'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useFakeTimers, type FakeServer } from '@/test'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), quietly: <T>(fn: () => T) => fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -32,9 +32,7 @@ let count: number
 async function open() {
   const stack = createTestStack('/pages/user/balance')
   await stack.navigateTo('/pages/logs/balance')
-  const page = topPage(stack)
-  w = mountInPage(Logs, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, Logs)
   await advance(100)
 }
 

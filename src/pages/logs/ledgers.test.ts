@@ -8,7 +8,7 @@ import Chart from './chart.vue'
 import DateSheet from '@/components/datesheet'
 import { LEDGERS, type LedgerKind } from '@/common/ledgers'
 import { $json } from '@/common/json'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
 
 useFakeTimers()
 useCleanStorage()
@@ -22,9 +22,7 @@ beforeEach(() => {
 
 async function mountPage(comp: Component, path: string): Promise<VueWrapper> {
   const stack = createTestStack(path)
-  const entry = topPage(stack)
-  const w = mountInPage(comp, { page: entry })
-  stack.markReady(entry)
+  const w = mountOnTop(stack, comp)
   await advance(150)
   return w
 }

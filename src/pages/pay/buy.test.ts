@@ -4,7 +4,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 
 import type { VueWrapper } from '@vue/test-utils'
 import BuyPage from './buy.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 import { $emit, listen } from '@/platform/events'
 import { parseUrl, type PageStack } from '@/platform/pageStack'
@@ -41,9 +41,7 @@ let carts: number
 async function mountBuy(query = '?type=cart&id=4,9,12') {
   stack = createTestStack('/pages/wl/cart')
   await stack.navigateTo('/pages/pay/buy' + query)
-  const page = topPage(stack)
-  w = mountInPage(BuyPage, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, BuyPage)
   await advance(0)
 }
 

@@ -5,7 +5,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 import type { VueWrapper } from '@vue/test-utils'
 import FailPage from './fail.vue'
 import { readResult, resultUrl } from './result'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 import { parseUrl, type PageStack } from '@/platform/pageStack'
 import { setPaymentProvider } from '@/platform/payment'
@@ -50,9 +50,7 @@ describe('paying again on the fail page', () => {
     })
     stack = createTestStack('/pages/wl/cart')
     await stack.redirectTo(resultUrl('fail', { oprice: 1128, orderno: 'M2026', otype: 1, omsg: '支付失败' }))
-    const page = topPage(stack)
-    w = mountInPage(FailPage, { page })
-    stack.markReady(page)
+    w = mountOnTop(stack, FailPage)
     await advance(0)
   })
   afterEach(() => setPaymentProvider())

@@ -4,7 +4,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 
 import type { VueWrapper } from '@vue/test-utils'
 import GoodsPage from './goods.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
 import { $on, $off } from '@/platform/events'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -29,9 +29,7 @@ beforeEach(() => {
 async function open(address = '/pages/search/goods?keyword=精油') {
   stack = createTestStack('/pages/index/matter')
   await stack.navigateTo(address)
-  const entry = topPage(stack)
-  w = mountInPage(GoodsPage, { page: entry })
-  stack.markReady(entry)
+  w = mountOnTop(stack, GoodsPage)
   await advance(150)
 }
 

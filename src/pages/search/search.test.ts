@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import SearchPage from './search.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers } from '@/test'
 import { $emit } from '@/platform/events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { PageStack } from '@/platform/pageStack'
@@ -19,9 +19,7 @@ beforeEach(() => {
 async function open(address = '/pages/search/search?type=1') {
   stack = createTestStack('/pages/index/matter')
   await stack.navigateTo(address)
-  const entry = topPage(stack)
-  w = mountInPage(SearchPage, { page: entry })
-  stack.markReady(entry)
+  w = mountOnTop(stack, SearchPage)
   await advance(0)
 }
 

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { $off, $on } from '@/platform/events'
-import { createTestStack, flushPromises, mountInPage, topPage } from '@/test'
+import { createTestStack, flushPromises, mountOnTop, topPage } from '@/test'
 import Success from './balance.vue'
 
 async function open(first: string) {
   const stack = createTestStack(first)
   if (first !== '/pages/success/balance') await stack.navigateTo('/pages/success/balance')
-  const page = topPage(stack)
-  const w = mountInPage(Success, { page })
-  stack.markReady(page)
+  const w = mountOnTop(stack, Success)
   return { stack, w }
 }
 

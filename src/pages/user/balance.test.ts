@@ -5,7 +5,7 @@ import type { Profile } from '@/common/types/user'
 import { $emit } from '@/platform/events'
 import type { PageStack } from '@/platform/pageStack'
 import { Container } from '@/components/container'
-import { advance, createTestStack, fakeServer, flushPromises, mountInPage, offline, topPage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, flushPromises, mountOnTop, offline, topPage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), quietly: <T>(fn: () => T) => fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -30,9 +30,7 @@ const submit = () => w.get('.wd__submit').trigger('click')
 async function open() {
   stack = createTestStack('/pages/index/user')
   await stack.navigateTo('/pages/user/balance')
-  const page = topPage(stack)
-  w = mountInPage(Balance, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, Balance)
   await advance(0)
 }
 

@@ -5,7 +5,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 import type { VueWrapper } from '@vue/test-utils'
 import CartPage from './cart.vue'
 import { cartTotal } from './cartsum'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 import { $emit } from '@/platform/events'
 import type { PageStack } from '@/platform/pageStack'
@@ -35,9 +35,7 @@ let numAnswer: (d: Record<string, unknown>) => FakeAnswer
 async function mountCart(entries: CartEntry[]) {
   cart = entries
   stack = createTestStack('/pages/wl/cart')
-  const page = topPage(stack)
-  w = mountInPage(CartPage, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, CartPage)
   await advance(150)
 }
 

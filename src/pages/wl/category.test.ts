@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import CategoryPage from './category.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useFakeTimers, type FakeServer } from '@/test'
 import type { PageStack } from '@/platform/pageStack'
 
 useFakeTimers()
@@ -29,9 +29,7 @@ beforeEach(() => {
 async function open(address: string) {
   stack = createTestStack('/pages/index/matter')
   await stack.navigateTo(address)
-  const entry = topPage(stack)
-  w = mountInPage(CategoryPage, { page: entry })
-  stack.markReady(entry)
+  w = mountOnTop(stack, CategoryPage)
   await advance(150)
 }
 
@@ -76,9 +74,7 @@ describe('category page', () => {
     groups = []
     stack = createTestStack('/pages/index/matter')
     await stack.navigateTo('/pages/wl/category?cid=1')
-    const entry = topPage(stack)
-    w = mountInPage(CategoryPage, { page: entry })
-    stack.markReady(entry)
+    w = mountOnTop(stack, CategoryPage)
     await advance(50)
     expect(w.text()).not.toContain('暂无商品')
     await advance(100)

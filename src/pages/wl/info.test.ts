@@ -7,7 +7,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import InfoPage from './info.vue'
 import { Inum } from '@/components/inum'
 import { Swiperpic } from '@/components/swiperpic'
-import { advance, createTestStack, fakeServer, mountInPage, offline, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, offline, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { Container } from '@/components/container'
 import { $off, $on } from '@/platform/events'
 import { previewImage } from '@/platform/preview'
@@ -74,9 +74,7 @@ beforeEach(() => {
 async function open() {
   stack = createTestStack('/pages/index/matter')
   await stack.navigateTo('/pages/wl/info?id=9')
-  const entry = topPage(stack)
-  w = mountInPage(InfoPage, { page: entry })
-  stack.markReady(entry)
+  w = mountOnTop(stack, InfoPage)
   await advance(600)
 }
 

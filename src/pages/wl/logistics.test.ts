@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import LogisticsPage from './logistics.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
 import type { ExpressRecord } from '@/common/types/wlorder'
 
 useFakeTimers()
@@ -23,9 +23,7 @@ let w: VueWrapper
 
 async function open(orderno: string) {
   const stack = createTestStack('/pages/wl/logistics?orderno=' + orderno)
-  const entry = topPage(stack)
-  w = mountInPage(LogisticsPage, { page: entry })
-  stack.markReady(entry)
+  w = mountOnTop(stack, LogisticsPage)
   await advance(0)
 }
 

@@ -4,7 +4,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 
 import type { VueWrapper } from '@vue/test-utils'
 import OrderPage from './order.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 import { $emit } from '@/platform/events'
 import { setPaymentProvider, type PaymentRequest } from '@/platform/payment'
@@ -33,9 +33,7 @@ let payments: PaymentRequest[]
 async function mountList(list: WlOrder[]) {
   orders = list
   stack = createTestStack('/pages/wl/order')
-  const entry = topPage(stack)
-  w = mountInPage(OrderPage, { page: entry })
-  stack.markReady(entry)
+  w = mountOnTop(stack, OrderPage)
   await advance(150)
 }
 

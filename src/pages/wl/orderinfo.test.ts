@@ -4,7 +4,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 
 import type { VueWrapper } from '@vue/test-utils'
 import OrderInfo from './orderinfo.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 import { $off, $on } from '@/platform/events'
 import { setPaymentProvider } from '@/platform/payment'
@@ -44,9 +44,7 @@ const onwl = (p: unknown) => raised.push(p)
 async function open(r: WlOrderDetail) {
   record = r
   stack = createTestStack('/pages/wl/orderinfo?orderno=M1')
-  const entry = topPage(stack)
-  w = mountInPage(OrderInfo, { page: entry })
-  stack.markReady(entry)
+  w = mountOnTop(stack, OrderInfo)
   await advance(0)
 }
 
