@@ -242,6 +242,17 @@ describe('variant sheet', () => {
     expect(adds()).toHaveLength(1)
   })
 
+  it('buys once when a second tap lands on the closing sheet after a quick answer', async () => {
+    await open()
+    await openSheet('立即购买')
+    await confirm()
+    // the sheet is still on its way out: its button takes the tap
+    await confirm()
+    await advance(1000)
+    expect(adds()).toHaveLength(1)
+    expect(stack.getCurrentPages().filter((p) => p.path === 'pages/pay/buy')).toHaveLength(1)
+  })
+
   it('opens the login page instead of the sheet when signed out', async () => {
     localStorage.removeItem('token')
     await open()
