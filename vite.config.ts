@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { art } from './scripts/assets/art.ts'
-import { firstScreenPreload } from './scripts/firstscreen.ts'
+import { firstScreenChunks, firstScreenPreload } from './scripts/firstscreen.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/rpx.ts'
 
@@ -14,6 +14,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
+    // the first screens in few requests: see scripts/firstscreen.ts
+    rolldownOptions: { output: { codeSplitting: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url))) } },
   },
   server: {
     proxy: { '/apijs': `http://127.0.0.1:${process.env.QIVORA_DEV_API_PORT ?? '8081'}` },

@@ -1,9 +1,85 @@
-// The first screen of a signed-in technician is the home tab: a small script fetches its chunks and their
-// styles beside the main script, instead of after it has run, but only when a token is stored: a fresh
-// user, who sees the login page, pays nothing.
+// The two first screens: the home tab for a signed-in technician, the login page for a fresh user.
+// Each comes in few chunks: the core (the main script's code and the kit both screens draw with),
+// then the screen's own code in one chunk. A small script fetches the home tab's chunk and styles
+// beside the main script, instead of after it has run, but only when a token is stored: a fresh user
+// pays nothing for it.
+import { join } from 'node:path'
 import type { Plugin } from 'vite'
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; dynamicImporters: readonly string[] } | null
+}
+
+const PACKAGE = /[\\/]node_modules[\\/]/
+/** Vant's index names every component; the first screens import the few they draw with one by one. */
+const INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/**
+ * Every module a module brings in by static imports, itself included. A module that some code loads
+ * lazily stays lazy when only a package names it: it is taken only when our own code imports it.
+ */
+function closure(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [from]
+  while (todo.length) {
+    const id = todo.pop() as string
+    if (seen.has(id) || INDEX.test(id)) continue
+    seen.add(id)
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) {
+      const lazyElsewhere = (graph.getModuleInfo(next)?.dynamicImporters.length ?? 0) > 0
+      if (!lazyElsewhere || !PACKAGE.test(id)) todo.push(next)
+    }
+  }
+  return seen
+}
+
+/**
+ * The chunk groups: `core` (what the main script runs, and what both first screens run), `home` and
+ * `login` (what only that screen runs). Everything else is split by the bundler as before.
+ */
+export function firstScreenChunks(root: string) {
+  const main = join(root, 'src/main.ts')
+  const screens = { home: join(root, HOME_ENTRY), login: join(root, LOGIN_ENTRY) }
+  let groups: Map<string, string> | undefined
+  const groupOf = (graph: ModuleGraph): Map<string, string> => {
+    if (groups) return groups
+    const core = closure(graph, main)
+    const home = closure(graph, screens.home)
+    const login = closure(graph, screens.login)
+    for (const id of home) if (login.has(id)) core.add(id)
+    const importers = (id: string) => graph.getModuleInfo(id)?.importers ?? []
+    const anyImporters = (id: string) => [...importers(id), ...(graph.getModuleInfo(id)?.dynamicImporters ?? [])]
+    const toCore = (id: string) => {
+      for (const d of closure(graph, id)) core.add(d)
+    }
+    // The core never imports a screen's chunk. What the login page shares with other code (the form
+    // checks, the socket) goes with the core too: the home tab and the utility object would otherwise
+    // fetch the login page to get it. The home chunk may be shared: other pages draw with its tiles.
+    for (let moved = true; moved; ) {
+      moved = false
+      for (const id of home) if (!core.has(id) && importers(id).some((i) => core.has(i))) (toCore(id), (moved = true))
+      for (const id of login) {
+        if (core.has(id) || id === screens.login) continue
+        if (anyImporters(id).some((i) => core.has(i) || !login.has(i))) (toCore(id), (moved = true))
+      }
+    }
+    groups = new Map<string, string>()
+    for (const id of core) groups.set(id, 'core')
+    for (const id of home) if (!core.has(id)) groups.set(id, 'home')
+    for (const id of login) if (!core.has(id)) groups.set(id, 'login')
+    return groups
+  }
+  return {
+    // the groups name every module they need: nothing else is pulled in with them
+    includeDependenciesRecursively: false,
+    groups: [
+      { name: (id: string, ctx: ModuleGraph) => groupOf(ctx).get(id) ?? null },
+    ],
+  }
+}
+
 export const HOME_ENTRY = 'src/pages/index/index.vue'
+export const LOGIN_ENTRY = 'src/pages/login/login.vue'
 
 /**
  * The preload script: when the stored token is not empty and the app opens on the home tab, it adds
@@ -17,7 +93,7 @@ export function preloadScript(scripts: readonly string[], styles: readonly strin
 interface ChunkLike {
   type: 'chunk'
   fileName: string
-  facadeModuleId?: string | null
+  modules: Record<string, unknown>
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -35,7 +111,7 @@ export function firstScreenPreload(): Plugin {
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is typeof c & ChunkLike => c.type === 'chunk')
-      const home = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(HOME_ENTRY))
+      const home = chunks.find((c) => Object.keys(c.modules).some((id) => id.replaceAll('\\', '/').endsWith(HOME_ENTRY)))
       if (!home) return
       const byName = new Map(chunks.map((c) => [c.fileName, c]))
       const entry = chunks.find((c) => (c as { isEntry?: boolean }).isEntry)

@@ -5,12 +5,9 @@ import { api } from './common/api'
 import { Api_url } from './common/config'
 import { $util, installGlobals, loadUtil } from './common/globals'
 import { iconDataUrl } from './components/icon/icons'
-import { later } from './platform/timers'
+import { afterFirstScreen } from './firstscreen'
 import { setToastGlyphs } from './platform/ui'
 import './styles/base.css'
-
-/** What no first screen runs waits until the first screen has had the network to itself. */
-const AFTER_FIRST_SCREEN_MS = 1000
 
 setToastGlyphs({ success: iconDataUrl('tick', '#fff'), error: iconDataUrl('close-circle', '#fff') })
 // the application object reaches the utilities without importing them, which would close a loop
@@ -20,7 +17,7 @@ const app = createApp(App)
 installGlobals(app)
 app.mount('#app')
 
-later(AFTER_FIRST_SCREEN_MS, () => {
+afterFirstScreen(() => {
   void loadUtil()
   // the web build pays through the sandbox sheet, whose answers the reference server takes here
   void import('./platform/payment').then((m) => m.setSandboxEndpoint(Api_url + 'sandbox/pay'))

@@ -41,18 +41,28 @@ export function artOf(folder: string, pictures: readonly ManifestPicture[], read
   return out
 }
 
+const ICON_LINK = /(<link rel="icon" href=")\/(static\/[^"]+)"/
+
 export function art(): Plugin {
   const manifestFile = join(HERE, 'manifest.json')
+  const pictures = () => (JSON.parse(readFileSync(manifestFile, 'utf8')) as { pictures: ManifestPicture[] }).pictures
   return {
     name: 'qivora-art',
+    // the page's icon too: one request fewer before the first screen
+    transformIndexHtml(html) {
+      return html.replace(ICON_LINK, (whole, head: string, path: string) => {
+        const folder = path.slice('static/'.length, path.lastIndexOf('/'))
+        const url = artOf(folder, pictures(), (source) => readFileSync(join(HERE, 'svg', source), 'utf8'))['/' + path]
+        return url ? `${head}${url}"` : whole
+      })
+    },
     resolveId(id) {
       return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : undefined
     },
     load(id) {
       if (!id.startsWith(RESOLVED)) return undefined
-      const { pictures } = JSON.parse(readFileSync(manifestFile, 'utf8')) as { pictures: ManifestPicture[] }
       this.addWatchFile(manifestFile)
-      const table = artOf(id.slice(RESOLVED.length), pictures, (source) => {
+      const table = artOf(id.slice(RESOLVED.length), pictures(), (source) => {
         const file = join(HERE, 'svg', source)
         this.addWatchFile(file)
         return readFileSync(file, 'utf8')

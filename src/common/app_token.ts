@@ -3,11 +3,13 @@
 // The technician record read for it is the one the first screen shows, and the home tab's banner is
 // asked for beside it: one request each for everyone who needs them within the launch.
 import { api } from './api'
+import { pic } from './picture'
 import type { Envelope } from './axios'
 import type { AdItem } from './types/home'
 import type { Profile } from './types/user'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, redirectTo } from '@/platform/navigation'
+import { prefetchImage } from '@/platform/prefetch'
 import { later } from '@/platform/timers'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -79,6 +81,7 @@ export class AppToken {
     }
     shareInfo().then(
       (res) => {
+        prefetchImage(pic(res.data.avatar) || undefined)
         if (res.data.id !== undefined) setStorageSync('uid', res.data.id)
         // without this a reload or a restart of the web view would hear no new order until the next login
         if (stored('token') && stored('uid')) this.connect()
@@ -89,7 +92,8 @@ export class AppToken {
     // the banner is the home tab's largest picture: its list need not wait for the tab's own code
     if (firstPath() === HOME) {
       const ads = api.index.getad({ type: 1 })
-      ads.catch(() => {})
+      // the ads lie on top of one another: the last one is the picture seen
+      ads.then((res) => prefetchImage(pic(res.data[res.data.length - 1]?.image) || undefined), () => {})
       launchAds = ads
     }
   }

@@ -1,6 +1,6 @@
 // Toast, loading indicator and question box, drawn by Vant.
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
 // Only the style sheets these three draw with: Vant's whole-component styles would also bring its
 // icon font (45 kB), which our own glyphs below replace.
 import 'vant/es/style/base.css'

@@ -1,7 +1,6 @@
 // The platform services with the app's fixed options, as promises.
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { later } from '@/platform/timers'
-import { getLocation as locate, type LocationAnswer } from '@/platform/location'
 import { chooseLocation as pickPlace, openLocation as showPlace, type PlaceAnswer } from '@/platform/map'
 import { previewImage as preview } from '@/platform/preview'
 import { setClipboardData } from '@/platform/clipboard'
@@ -32,9 +31,7 @@ export function success(title = '成功', duration = 1000): void {
   showToast({ title, icon: 'success', mask: true, duration })
 }
 
-export function getLocation(): Promise<LocationAnswer> {
-  return locate({ type: 'gcj02', altitude: true })
-}
+export { getLocation } from './position'
 
 export function openLocation(lat: number | string, lng: number | string, name?: string, address?: string): Promise<{ errMsg: string }> {
   return showPlace({ latitude: parseFloat(String(lat)), longitude: parseFloat(String(lng)), name: name ?? '', address: address ?? '' })
