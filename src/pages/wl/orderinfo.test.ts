@@ -137,6 +137,18 @@ describe('material order detail', () => {
     expect(raised).toEqual([{ url: 'info' }])
   })
 
+  it('a second 确认 that lands after the answer, on the closing dialog, signs nothing more', async () => {
+    await open(detail(2, true))
+    await w.findAll('.wbar')[1].trigger('click')
+    const sure = w.get('.q-cfm__btn--fill')
+    await sure.trigger('click')
+    await advance(0)
+    await sure.trigger('click')
+    await advance(0)
+    expect(server.callsTo('Order/complete_order')).toHaveLength(1)
+    expect(toasts()).toEqual(['签收成功'])
+  })
+
   it('paying from the bar reloads the order and tells the list', async () => {
     await open(detail(0, false))
     await w.get('.wbar').trigger('click')
