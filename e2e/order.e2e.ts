@@ -146,11 +146,11 @@ describe('service orders in the browser', () => {
     const rec = (await get('program/order_detail', tech.session.token, { orderno: o.orderno })).data
     expect(await page.locator('.q-addressee__name').textContent()).toBe(rec.address_arr.name)
     expect(await page.locator('.q-addressee__tel').textContent()).toBe(rec.js_mobile)
-    expect(await page.locator('.oinfo__body').textContent()).toContain(`订单号${o.orderno}`)
+    expect(await page.locator('.q-detail__body').textContent()).toContain(`订单号${o.orderno}`)
     await quiet(p.page)
     await shot(p.page, 'order-detail')
 
-    const bar = page.locator('.oinfo__bar .obtn')
+    const bar = page.locator('.q-detail__bar .obtn')
     const rows = page.locator('.oitem')
     const label = page.locator('.oinfo__status')
     const rowButtons = () => rows.evaluateAll((els) => els.map((e) => e.querySelector('.obtn')?.textContent?.trim() ?? null))
@@ -173,7 +173,7 @@ describe('service orders in the browser', () => {
     expect(await label.count()).toBe(0)
     await detailStep(bar, '确认到达?')
     expect(await label.textContent()).toBe('已到达')
-    expect(await page.locator('.oinfo__bar').count()).toBe(0)
+    expect(await page.locator('.q-detail__bar').count()).toBe(0)
     expect(await rowButtons()).toEqual(['开始服务', '开始服务'])
 
     await detailStep(rows.nth(0).locator('.obtn'), '确认开始服务?')
@@ -189,7 +189,7 @@ describe('service orders in the browser', () => {
     expect(await rowButtons()).toEqual([null, null])
     expect(await label.textContent()).toBe('已完成')
     expect(await colour(label)).toBe(GREY)
-    expect(await page.locator('.oinfo__bar').count()).toBe(0)
+    expect(await page.locator('.q-detail__bar').count()).toBe(0)
 
     await p.page.goBack()
     await page.waitFor({ state: 'detached' })
@@ -212,7 +212,7 @@ describe('service orders in the browser', () => {
     await p.page.locator('.oaddr').waitFor()
     const titles = await p.page.locator('.q-block__title').evaluateAll((els) => els.map((e) => (e.firstChild?.textContent ?? '').trim()))
     expect(titles).toEqual(['服务地址', '更换服务', '加钟服务', '补差服务', '备注', '订单信息'])
-    const body = (await p.page.locator('.oinfo__body').textContent()) ?? ''
+    const body = (await p.page.locator('.q-detail__body').textContent()) ?? ''
     expect(body).toContain(`加钟时间${rec.ak_arr[0].service_time}分钟`)
     expect(body).toContain(`补差项目${rec.bc_arr[0].pro_name}`)
     expect(body).toContain(rec.remark)

@@ -90,7 +90,7 @@ describe('material orders in the browser', () => {
     expect(await label.textContent()).toBe('待收货')
     expect(await colour(label)).toBe(PURPLE)
     expect(await texts(info.locator('.wbar'))).toEqual(['查看物流', '签收'])
-    expect(await info.locator('.winfo__body').textContent()).toContain('余额支付')
+    expect(await info.locator('.q-detail__body').textContent()).toContain('余额支付')
     await quiet(p.page)
     await shot(p.page, 'wlorder-detail-shipped')
 
@@ -120,7 +120,7 @@ describe('material orders in the browser', () => {
     await p.page.locator('.q-toast', { hasText: body.msg }).waitFor()
     expect(await label.textContent()).toBe('已完成')
     expect(await colour(label)).toBe(GREY)
-    expect(await info.locator('.winfo__bar').count()).toBe(0)
+    expect(await info.locator('.q-detail__bar').count()).toBe(0)
     expect(await info.locator('.wlogs').count()).toBe(0)
     await quiet(p.page)
     await shot(p.page, 'wlorder-detail-signed')

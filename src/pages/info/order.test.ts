@@ -75,7 +75,7 @@ function rows(title: string, nth = 0): [string, string][] {
   return block.findAll('.q-row').map((r) => [r.get('.q-row__k').text(), r.get('.q-row__v').text()])
 }
 const titles = () => w.findAll('.q-block__title').map((t) => t.element.firstChild!.textContent!.trim())
-const barButton = () => w.find('.oinfo__bar .obtn')
+const barButton = () => w.find('.q-detail__bar .obtn')
 
 describe('loading the order', () => {
   it('shows nothing under the bar until the answer arrives', async () => {
@@ -85,7 +85,7 @@ describe('loading the order', () => {
     expect(w.find('.q-navbar__title').text()).toBe('订单详情')
     expect(w.find('.q-container').exists()).toBe(false)
     expect(w.find('.q-not').exists()).toBe(false)
-    expect(w.find('.oinfo__bar').exists()).toBe(false)
+    expect(w.find('.q-detail__bar').exists()).toBe(false)
     answer({ status: 200, data: record })
     await advance(0)
     expect(w.find('.q-container').exists()).toBe(true)
@@ -98,7 +98,7 @@ describe('loading the order', () => {
     server.route('program/order_detail', () => a)
     await open(detail(1, [0]))
     expect(w.get('.q-not').text()).toBe('订单详情不存在')
-    expect(w.find('.oinfo__bar').exists()).toBe(false)
+    expect(w.find('.q-detail__bar').exists()).toBe(false)
     expect(toasts()).toEqual([])
   })
 
@@ -247,9 +247,9 @@ describe('the steps of the detail page', () => {
     await open(detail(status, [...states]))
     expect(rowButtons()).toEqual(onRows)
     if (bar === undefined) {
-      expect(w.find('.oinfo__bar').exists()).toBe(false)
+      expect(w.find('.q-detail__bar').exists()).toBe(false)
     } else {
-      expect(w.find('.oinfo__bar').exists()).toBe(true)
+      expect(w.find('.q-detail__bar').exists()).toBe(true)
       if (bar === null) expect(barButton().exists()).toBe(false)
       else {
         expect(barButton().text()).toBe(bar)

@@ -68,7 +68,7 @@ afterEach(() => {
 })
 
 const rows = () => w.findAll('.q-row').map((r) => r.get('.q-row__k').text())
-const bar = () => w.find('.winfo__bar')
+const bar = () => w.find('.q-detail__bar')
 const barButtons = () => w.findAll('.wbar').map((b) => b.text())
 const label = () => w.get('.winfo__status')
 
