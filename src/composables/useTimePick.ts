@@ -49,6 +49,8 @@ export function useTimePick(opts: UseTimePickOptions = {}): TimePicker {
   const close = () => void (pick.show = false)
 
   const confirm = once(() => {
+    // a tap on the picker while it fades out is the same tap again
+    if (!pick.show) return undefined
     const params = joinSlots(pick.lists)
     if (!params) {
       $msg(NO_SLOT)

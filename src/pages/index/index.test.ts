@@ -292,6 +292,34 @@ describe('position', () => {
   })
 })
 
+describe('a second tap on a closing dialog', () => {
+  it('does not undo a pause the server has just answered', async () => {
+    const w = await dashboard()
+    await control(w).trigger('click')
+    const sure = w.find('.q-cfm__btn--fill')
+    await sure.trigger('click')
+    await flushPromises()
+    // the dialog is on its way out and still takes the tap
+    await sure.trigger('click')
+    await flushPromises()
+    expect(server.callsTo('user/on_off_work')).toHaveLength(1)
+    expect(control(w).text()).toBe('开始上钟')
+  })
+
+  it('publishes the slots once', async () => {
+    serve({ 'index/time_schedule': () => ({ status: 200, data: { today: [{ name: '09:00', selected: true }], tomorrow: [], after_tomorrow: [] } }) })
+    const w = await dashboard()
+    await shortcut(w, '上钟时间').trigger('click')
+    await flushPromises()
+    const ok = w.find('.q-timepick__ok')
+    await ok.trigger('click')
+    await flushPromises()
+    await ok.trigger('click')
+    await flushPromises()
+    expect(server.callsTo('index/save_time_schedule')).toHaveLength(1)
+  })
+})
+
 describe('shortcuts and the picker', () => {
   it('opens the ledger pages through their addresses', async () => {
     const w = await dashboard()
