@@ -56,6 +56,17 @@ describe('"cfm"', () => {
     expect(open(w, '.q-cfm')).toBe(false)
   })
 
+  it('raises nothing for a tap on "确认" once the screen has closed it, while it fades out', async () => {
+    const cfm = ask()
+    const w = mountInPage(Confirm, { props: { type: 'cfm', cfm } })
+    const right = w.get('.q-cfm__btn--fill')
+    await right.trigger('click')
+    cfm.show = false
+    await nextTick()
+    await right.trigger('click')
+    expect(w.emitted('confirm')).toHaveLength(1)
+  })
+
   it('draws nothing for another type', () => {
     const w = mountInPage(Confirm, { props: { type: 'other', cfm: ask() } })
     expect(w.find('.q-confirm').exists()).toBe(false)
