@@ -8,7 +8,8 @@ import { rpx } from './scripts/rpx.ts'
 
 export default defineConfig({
   envPrefix: 'QIVORA_',
-  plugins: [vue(), art(), firstScreenPreload(), precompress()],
+  // every component is written with setup: the options API's runtime is not shipped
+  plugins: [vue({ features: { optionsAPI: false } }), art(), firstScreenPreload(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

@@ -81,13 +81,22 @@ export function firstScreenChunks(root: string) {
 export const HOME_ENTRY = 'src/pages/index/index.vue'
 export const LOGIN_ENTRY = 'src/pages/login/login.vue'
 
+/** What the home tab asks for first, as the app's request client sends it (path, with the token or not). */
+export const EARLY_REQUESTS: readonly { path: string; token: boolean }[] = [
+  { path: 'user/userInfo', token: true },
+  { path: 'home/get_type_ad?type=1', token: false },
+]
+
 /**
  * The preload script: when the stored token is not empty and the app opens on the home tab, it adds
  * the home tab's chunks as module preloads and its style sheets as style sheets (the loader then finds
- * them in place and fetches nothing twice).
+ * them in place and fetches nothing twice), and asks for the tab's first answers, which the app's
+ * request client takes instead of asking again (src/platform/early.ts). `apiBase` is the build's API
+ * base, empty for the page's own origin.
  */
-export function preloadScript(scripts: readonly string[], styles: readonly string[]): string {
-  return `(function(){try{var t=localStorage.getItem('token');if(!t||t==='""'||t==='null')return;var h=location.hash;if(h&&h!=='#/'&&h.indexOf('#/pages/index/index')!==0)return;var d=document,a=function(r,u){var l=d.createElement('link');l.rel=r;l.href=u;if(r==='modulepreload')l.crossOrigin='';d.head.appendChild(l)};${JSON.stringify(scripts)}.forEach(function(u){a('modulepreload',u)});${JSON.stringify(styles)}.forEach(function(u){a('stylesheet',u)})}catch(e){}})();\n`
+export function preloadScript(scripts: readonly string[], styles: readonly string[], apiBase = ''): string {
+  const early = EARLY_REQUESTS.map((r) => `q(${JSON.stringify(r.path)},${r.token ? 1 : 0})`).join(';')
+  return `(function(){try{var s=localStorage.getItem('token'),t=s&&JSON.parse(s);if(!t)return;var h=location.hash;if(h&&h!=='#/'&&h.indexOf('#/pages/index/index')!==0)return;var d=document,a=function(r,u){var l=d.createElement('link');l.rel=r;l.href=u;if(r==='modulepreload')l.crossOrigin='';d.head.appendChild(l)};${JSON.stringify(scripts)}.forEach(function(u){a('modulepreload',u)});${JSON.stringify(styles)}.forEach(function(u){a('stylesheet',u)});if(!window.fetch)return;var b=(${JSON.stringify(apiBase)}||location.origin).replace(/\\/+$/,'')+'/apijs/',e=window.__qivoraEarly={},q=function(p,k){var x=fetch(b+p,{method:'GET',headers:k?{Authorization:String(t)}:{}});x.catch(function(){});e[b+p]=x};${early}}catch(e){}})();\n`
 }
 
 interface ChunkLike {
@@ -100,6 +109,7 @@ interface ChunkLike {
 
 export function firstScreenPreload(): Plugin {
   let base = '/'
+  let apiBase = ''
   let file = ''
   return {
     name: 'qivora-first-screen-preload',
@@ -108,6 +118,7 @@ export function firstScreenPreload(): Plugin {
     enforce: 'pre',
     configResolved(c) {
       base = c.base
+      apiBase = String(c.env.QIVORA_API_BASE ?? '')
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is typeof c & ChunkLike => c.type === 'chunk')
@@ -129,7 +140,7 @@ export function firstScreenPreload(): Plugin {
       walk(home)
       const scripts = [...seen].map((f) => base + f)
       const styles = [...seen].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]).map((f) => base + f)
-      const ref = this.emitFile({ type: 'asset', name: 'preload.js', source: preloadScript(scripts, styles) })
+      const ref = this.emitFile({ type: 'asset', name: 'preload.js', source: preloadScript(scripts, styles, apiBase) })
       file = this.getFileName(ref)
     },
     transformIndexHtml: {

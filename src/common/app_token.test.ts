@@ -6,7 +6,7 @@ const nav = vi.hoisted(() => ({
   getCurrentPages: vi.fn((): { path: string }[] => []),
 }))
 vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), quietly: <T>(fn: () => T): T => fn() }))
 
 import { AppToken, bannerAds, LAUNCH_SHARE_MS, userInfo } from './app_token'
 import { Api_url } from './config'

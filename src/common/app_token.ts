@@ -11,6 +11,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, redirectTo } from '@/platform/navigation'
 import { prefetchImage } from '@/platform/prefetch'
 import { later } from '@/platform/timers'
+import { quietly } from '@/platform/ui'
 
 export const LOGIN_PAGE = '/pages/login/login'
 const HOME = 'pages/index/index'
@@ -89,9 +90,10 @@ export class AppToken {
       // a token the server no longer accepts is caught by the tab pages' guard
       () => {},
     )
-    // the banner is the home tab's largest picture: its list need not wait for the tab's own code
+    // the banner is the home tab's largest picture: its list need not wait for the tab's own code;
+    // asked for before the tab is drawn, it puts up no loading box over the starting app
     if (firstPath() === HOME) {
-      const ads = api.index.getad({ type: 1 })
+      const ads = quietly(() => api.index.getad({ type: 1 }))
       // the ads lie on top of one another: the last one is the picture seen
       ads.then((res) => prefetchImage(pic(res.data[res.data.length - 1]?.image) || undefined), () => {})
       launchAds = ads

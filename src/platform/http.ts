@@ -1,4 +1,6 @@
 // HTTP with JSON bodies: GET sends data as query parameters, other methods as a JSON body.
+import { takeEarly } from './early'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequest {
@@ -78,7 +80,7 @@ export function createHttp(fetchImpl: FetchLike) {
   }
 }
 
-let transport: FetchLike = (input, init) => fetch(input, init)
+let transport: FetchLike = (input, init) => takeEarly(input, init) ?? fetch(input, init)
 
 /** Tests hand in a fake transport. */
 export function setHttpTransport(f: FetchLike): void {
