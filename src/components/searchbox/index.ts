@@ -1,0 +1,5 @@
+import SearchBox from './SearchBox.vue'
+
+export { SearchBox }
+export default SearchBox
+export * from './types'
