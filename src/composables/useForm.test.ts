@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { mobileChecks, required, rule, useForm, type Check } from './useForm'
+import { keepDigits, mobileChecks, required, rule, useForm, type Check } from './useForm'
 import { api } from '@/common/api'
 import { $msg } from '@/common/globals'
 import { advance, createTestStack, fakeServer, flushPromises, useFakeTimers, type FakeServer } from '@/test'
@@ -102,5 +102,22 @@ describe('useForm', () => {
     list = [() => '请上传图片']
     form.submit()
     expect(vi.mocked($msg).mock.calls).toEqual([['请选择类型'], ['请上传图片']])
+  })
+})
+
+describe('keepDigits', () => {
+  it.each([
+    ['138 1234-5678', 11, '13812345678'],
+    ['138123456789', 11, '13812345678'],
+    ['１２a3', 3, '3'],
+    ['', 11, ''],
+    ['1000', 3, '100'],
+  ])('keeps %j to %i digits: %j, written back into the field', (typed, max, want) => {
+    const el = document.createElement('input')
+    el.value = typed
+    const e = new Event('input')
+    el.dispatchEvent(e)
+    expect(keepDigits(e, max)).toBe(want)
+    expect(el.value).toBe(want)
   })
 })

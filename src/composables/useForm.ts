@@ -11,6 +11,14 @@ import { useBusy } from './useBusy'
 
 export { MOBILE_BAD, MOBILE_EMPTY, mobileChecks, passes, required, rule, type Check } from '@/common/checks'
 
+/** A typed field kept to digits, at most `max` of them (a phone number, a count); answers them. */
+export function keepDigits(e: Event, max: number): string {
+  const el = e.target as HTMLInputElement
+  const digits = el.value.replace(/\D/g, '').slice(0, max)
+  if (digits !== el.value) el.value = digits
+  return digits
+}
+
 /** The wait between the success message and the return to the previous page. */
 export const BACK_DELAY = 1500
 
