@@ -1,8 +1,8 @@
 // Every built page against a hostile server: whatever `/apijs/` answers, no page throws, logs an
 // error, goes blank, or lets a payload open a dialog or become markup.
-import { afterAll, beforeAll, describe, it } from 'vitest'
-import type { Browser, Page, Route } from 'playwright-core'
-import { baseURL, DEMO_MOBILE, launchBrowser, open, phonePage, signIn, type Session } from './support'
+import { describe, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { baseURL, DEMO_MOBILE, open, topSection, useBrowser } from './support'
 
 /** A page under test: its address, the title its bar shows (null: the page draws no bar), and what to tap after loading. */
 interface PageCase {
@@ -100,8 +100,6 @@ async function payAgain(page: Page): Promise<void> {
   await page.getByText('余额支付').last().click()
 }
 
-const topSection = (page: Page) => page.locator('section[data-page]:visible').last()
-
 /** Taps the last of these controls when the hostile answer left any. */
 async function tapLast(page: Page, selector: string): Promise<void> {
   const all = topSection(page).locator(selector)
@@ -127,19 +125,12 @@ async function sendForm(page: Page, category: string, records: string): Promise<
 // The browser's own network lines (a 500 or 401 answer, a picture the hostile record names) are not the app's.
 const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 
-let browser: Browser
-let session: Session
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  session = await signIn()
-})
-afterAll(() => browser?.close())
+const tech = useBrowser(DEMO_MOBILE)
 
 // pages and answers run side by side, each in a context of its own
 describe.concurrent.each(PAGES)('$path against a hostile server', (pc) => {
   it.for(ANSWERS)('survives $name', async ({ answer }, { expect }) => {
-    const p = await phonePage(browser, session)
+    const p = await tech.phone()
     const { page } = p
     const dialogs: string[] = []
     page.on('dialog', (d) => {
