@@ -222,7 +222,7 @@ function machine(chromium?: string) {
   }
 }
 
-function updateReadme(table: string, m: ReturnType<typeof machine>, date: string, seconds: number): void {
+function updateReadme(table: string, m: ReturnType<typeof machine>, date: string, seconds: number, oldCommit: string): void {
   const file = join(ROOT, 'README.md')
   const text = readFileSync(file, 'utf8')
   // only this section is rewritten; whatever stands after it stays
@@ -241,7 +241,10 @@ function updateReadme(table: string, m: ReturnType<typeof machine>, date: string
     `${PROFILE_TEXT}. "gzip" sizes are the`,
     'bodies gzipped by the bench; the reference server sends the brotli or gzip copies that the build',
     'writes beside each text file ("on the wire"), and API answers as they are. The 200-order list gets',
-    'all its orders in its first answer. Every run is kept in `bench/results/latest.json`.',
+    'all its orders in its first answer. The rows marked "old build" are the app and server of commit',
+    `${oldCommit}, checked out beside this tree, built and served by its own server in the same run; the`,
+    'first screen and the order-list load take turns between the two builds. Every run is kept in',
+    '`bench/results/latest.json`.',
     '',
     `Latest run: ${date.slice(0, 10)}, ${m.cpu} (${m.cores} cores, ${m.memoryGB} GB), ${m.os}, Node ${m.node},`,
     `Chromium ${m.chromium}; the whole run took ${Math.round(seconds)} s.`,
@@ -263,7 +266,7 @@ mkdirSync(dir, { recursive: true })
 const json = JSON.stringify(result, null, 1) + '\n'
 writeFileSync(join(dir, 'latest.json'), json)
 writeFileSync(join(dir, `${date.replace(/[:.]/g, '-')}.json`), json)
-if (args.readme) updateReadme(markdownTable(figures), m, date, seconds)
+if (args.readme) updateReadme(markdownTable(figures), m, date, seconds, args.old)
 
 console.log(`\nQivora bench: ${date}, ${m.cpu}, ${m.cores} cores; browser profile: ${PROFILE_TEXT}\n`)
 console.log(textTable(figures))
