@@ -61,7 +61,8 @@ describe('picture and video uploads', () => {
     expect(answer.code).toBe(code)
     const url = answer.data!.url
     expect(url).toMatch(/^\/attach\/upload\/[0-9a-f]{32}\.[a-z0-9]+$/)
-    expect(url).not.toContain(filename.split('.')[0] + '.')
+    // the stored name is the random one alone, nothing of the technician's file name
+    expect(url.split('/').pop()?.startsWith(filename.split('.')[0] + '.')).toBe(false)
     // the video address is the message, which is what the app takes from a video upload
     if (path === VIDEO) expect(answer.msg).toBe(url)
     const served = await a.inject({ url })
