@@ -4,16 +4,13 @@ import { sql, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
+import type { ProductDetail as DetailAnswer, ProductSummary as SummaryAnswer } from '../../src/common/types/shop.ts'
 
-/** A product as the lists and cards read it. */
-export interface ProductSummary {
+/** A product as the lists and cards read it; here ids and amounts are numbers. */
+export interface ProductSummary extends SummaryAnswer {
   id: number
-  image: string
-  store_name: string
   price: number
   ot_price: number
-  sale_total: number
-  use_integral: number
 }
 
 interface SummaryRow {
@@ -138,13 +135,6 @@ export function productList(db: Db, q: ProductListQuery): Page<ProductSummary> {
   return paged<SummaryRow, ProductSummary>(db, { select: SUMMARY, from: `products p WHERE ${where.join(' AND ')}`, order: order.join(', ') }, params, q, summary)
 }
 
-export interface GalleryItem {
-  /** 1 video, 2 picture. */
-  type: 1 | 2
-  src: string
-  poster?: string
-}
-
 export interface AttrRecord {
   attr_name: string
   attr_value: { attr: string; check: 0 | 1 }[]
@@ -159,19 +149,11 @@ export interface VariantRecord {
   image: string
 }
 
-export interface ProductDetail {
+/** The detail as the product page reads it; here the id and amounts are numbers. */
+export interface ProductDetail extends Omit<DetailAnswer, 'productAttr' | 'productValue'> {
   id: number
-  store_name: string
   price: number
   ot_price: number
-  use_integral: number
-  stock: number
-  browse: number
-  ostock: number
-  image: string
-  scroll_img: GalleryItem[]
-  content: string
-  product_params: string
   productAttr: AttrRecord[]
   productValue: Record<string, VariantRecord>
 }
