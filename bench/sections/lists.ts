@@ -1,11 +1,12 @@
-// Lists: the orders tab with 200 loaded orders, its paint and the frames it drops while scrolling.
+// Lists: the orders tab's first page of orders, its paint and the frames it drops while scrolling.
+// The list keeps one page of each answer (20), so that is what a tap on the tab paints.
 import type { CDPSession, Page } from 'playwright-core'
 import { armTapClock, phoneContext, phonePage, tapTime } from '../lib/browser.ts'
 import { HOME, ORDERS, shown, tab, type OrderRow } from '../lib/app.ts'
 import type { Envelope } from '../lib/api.ts'
 import { needBrowser, needPages, NotYet, type Section } from '../lib/context.ts'
 
-const LIST_SIZE = 200
+const LIST_SIZE = 20
 const FRAME = 1000 / 60
 /** Speed of the scroll gesture, px/s: a fast fling through a long list. */
 const SPEED = 6000
@@ -15,17 +16,11 @@ interface ListData {
   list: OrderRow[]
 }
 
-/** All the lister's orders, joined from the server's pages of 20. */
-async function allOrders(get: (current: number) => Promise<Envelope<ListData>>): Promise<Envelope<ListData>> {
-  const first = await get(1)
-  if (first.status !== 200) throw new NotYet(`program/order_list answered ${first.status} ${first.msg}`)
-  const list = [...first.data.list]
-  for (let current = 2; list.length < first.data.count && current <= 50; current++) {
-    const r = await get(current)
-    if (!r.data?.list?.length) break
-    list.push(...r.data.list)
-  }
-  return { ...first, data: { count: list.length, list } }
+/** The first page of the lister's orders, as the app asks for it. */
+async function firstPage(get: () => Promise<Envelope<ListData>>): Promise<OrderRow[]> {
+  const r = await get()
+  if (r.status !== 200) throw new NotYet(`program/order_list answered ${r.status} ${r.msg}`)
+  return r.data.list
 }
 
 /** Scrolls the list to its end while the page counts its frames. */
@@ -83,7 +78,7 @@ async function scrollToBottom(page: Page, cdp: CDPSession): Promise<{ frames: nu
 }
 
 export const lists: Section = {
-  title: `Lists (${LIST_SIZE} orders)`,
+  title: `Lists (${LIST_SIZE} orders a page)`,
   defs: [
     { key: 'tap', name: `tap on 订单 → ${LIST_SIZE} orders painted`, unit: 'ms' },
     { key: 'render', name: `list answer in → ${LIST_SIZE} orders painted`, unit: 'ms' },
@@ -96,22 +91,13 @@ export const lists: Section = {
     const browser = needBrowser(ctx)
     needPages(HOME, ORDERS)
     const lister = ctx.lister
-    if (!lister) throw new NotYet(ctx.noLister ?? 'no technician with 200 orders')
+    if (!lister) throw new NotYet(ctx.noLister ?? 'no technician with a long order list')
     const { token } = lister.session
-    const joined = await allOrders((current) => ctx.api.get<ListData>('program/order_list', token, { current, limit: 20 }))
-    if (joined.data.list.length < LIST_SIZE) throw new NotYet(`the lister has only ${joined.data.list.length} orders`)
-    joined.data.list = joined.data.list.slice(0, LIST_SIZE)
-    joined.data.count = LIST_SIZE
-    const body = JSON.stringify(joined)
-    const last = joined.data.list[LIST_SIZE - 1].orderno
+    const first = await firstPage(() => ctx.api.get<ListData>('program/order_list', token, { current: 1, limit: LIST_SIZE }))
+    if (first.length < LIST_SIZE) throw new NotYet(`the lister has only ${first.length} orders`)
+    const last = first[LIST_SIZE - 1].orderno
 
     const context = await phoneContext(browser, lister.session)
-    // the app asks for 20 at a time; its first page is answered with all 200 at once
-    await context.route('**/apijs/program/order_list?**', (route) => {
-      const q = new URL(route.request().url()).searchParams
-      if (q.get('current') !== '1' || q.get('type')) return route.continue()
-      return route.fulfill({ status: 200, contentType: 'application/json', body })
-    })
     try {
       for (let i = -1; i < ctx.runs; i++) {
         const { page, cdp } = await phonePage(context)
