@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { getApp } from './app'
 import { api } from './common/api'
-import { Api_url } from './common/config'
 import { $util, installGlobals, loadUtil } from './common/globals'
 import { iconDataUrl } from './components/icon/icons'
 import { afterFirstScreen } from './firstscreen'
@@ -17,8 +16,4 @@ const app = createApp(App)
 installGlobals(app)
 app.mount('#app')
 
-afterFirstScreen(() => {
-  void loadUtil()
-  // the web build pays through the sandbox sheet, whose answers the reference server takes here
-  void import('./platform/payment').then((m) => m.setSandboxEndpoint(Api_url + 'sandbox/pay'))
-})
+afterFirstScreen(() => void loadUtil())

@@ -7,7 +7,12 @@ import { $msg } from '@/common/globals'
 import { refused } from '@/common/refused'
 import { PAY_METHODS, type PayMethod, type PayRecord, type PayType } from './dialogs'
 import { useBusy } from '@/composables/useBusy'
-import { requestPayment } from '@/platform/payment'
+import { Api_url } from '@/common/config'
+import { requestPayment, setSandboxEndpoint } from '@/platform/payment'
+
+// the web build pays through the sandbox sheet, whose answers the reference server takes here;
+// named with the first payment screen, so a payment right after start-up can be settled too
+setSandboxEndpoint(Api_url + 'sandbox/pay')
 
 /** The platform reported the payment failed or cancelled. */
 export const PAY_FAILED = '支付失败'
