@@ -6,7 +6,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import Container from '@/components/container'
 import IdeaPage from '@/pages/forms/idea.vue'
 import DividePage from '@/pages/forms/divide.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 
 useFakeTimers()
@@ -38,9 +38,7 @@ const entry = (which: Which, text: string, answer = '', extra: Record<string, un
 
 async function mountPage(which: Which) {
   const stack = createTestStack(PAGES[which].path)
-  const page = topPage(stack)
-  w = mountInPage(PAGES[which].page, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, PAGES[which].page)
   await advance(150)
 }
 

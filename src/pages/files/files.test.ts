@@ -10,7 +10,7 @@ import HealthyPage from './healthy.vue'
 import BriefPage from './brief.vue'
 import Container from '@/components/container'
 import RichText from '@/platform/RichText.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { previewImage } from '@/common/util/uniopt'
 import type { PageStack } from '@/platform/pageStack'
 
@@ -33,9 +33,7 @@ beforeEach(() => {
 
 async function open(comp: Component, address: string) {
   stack = createTestStack(address)
-  const page = topPage(stack)
-  w = mountInPage(comp, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, comp)
   await advance(150)
 }
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import SinglePage from './page.vue'
 import NewsPage from './news.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import RichText from '@/platform/RichText.vue'
 
 useFakeTimers()
@@ -21,9 +21,7 @@ beforeEach(() => {
 
 async function open(comp: typeof SinglePage | typeof NewsPage, address: string) {
   const stack = createTestStack(address)
-  const page = topPage(stack)
-  w = mountInPage(comp, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, comp)
 }
 
 const bar = () => w.get('.q-navbar__title').text()

@@ -5,7 +5,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 import type { VueWrapper } from '@vue/test-utils'
 import ListPage from './list.vue'
 import AddPage from './add.vue'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 import { $emit, $on, $off } from '@/platform/events'
 import type { PageStack } from '@/platform/pageStack'
@@ -44,9 +44,7 @@ beforeEach(() => {
 
 async function open(comp: typeof ListPage | typeof AddPage, address: string) {
   stack = createTestStack(address)
-  const page = topPage(stack)
-  w = mountInPage(comp, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, comp)
   await advance(150)
 }
 

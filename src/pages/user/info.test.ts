@@ -5,7 +5,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 import type { VueWrapper } from '@vue/test-utils'
 import InfoPage from './info.vue'
 import DateSheet from '@/components/datesheet'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 
 useFakeTimers()
@@ -28,9 +28,7 @@ beforeEach(() => {
 
 async function open() {
   const stack = createTestStack('/pages/user/info')
-  const page = topPage(stack)
-  w = mountInPage(InfoPage, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, InfoPage)
   await advance(150)
 }
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import NotifyPage from './notify.vue'
 import Container from '@/components/container'
-import { advance, createTestStack, fakeServer, mountInPage, topPage, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
+import { advance, createTestStack, fakeServer, mountOnTop, useCleanStorage, useFakeTimers, type FakeServer } from '@/test'
 import type { PageStack } from '@/platform/pageStack'
 
 useFakeTimers()
@@ -26,9 +26,7 @@ beforeEach(async () => {
     'home/article': () => ({ status: 200, data: { count: 2, list: [news(8), news(7)] } }),
   })
   stack = createTestStack('/pages/user/notify')
-  const page = topPage(stack)
-  w = mountInPage(NotifyPage, { page })
-  stack.markReady(page)
+  w = mountOnTop(stack, NotifyPage)
   await advance(150)
 })
 
