@@ -1,6 +1,6 @@
-// A paged list of the technician's own records of which one is the default (shipping addresses,
-// bank cards): the mark makes another the default in place, edit and add open the record's form,
-// delete asks first and takes the record out at its place.
+// A paged list of the technician's own records, of which one may be the default (shipping addresses,
+// bank cards; emergency contacts have none): the mark makes another the default in place, edit and
+// add open the record's form, delete asks first and takes the record out at its place.
 import { reactive } from 'vue'
 import type { Envelope } from '@/common/axios'
 import { $msg } from '@/common/globals'
@@ -18,13 +18,14 @@ import { useList, type UseList } from './useList'
 export interface BookRecord {
   id: number | string
   name: string
-  is_default: number
+  is_default?: number
 }
 
 export interface RecordBookOptions<T extends BookRecord> {
   fetch: (p: Paging) => Promise<Envelope<ListData<T>>>
   nottext: string
-  setDefault: (p: ById) => Promise<Envelope<unknown>>
+  /** Left out for records that have no default. */
+  setDefault?: (p: ById) => Promise<Envelope<unknown>>
   del: (p: ById) => Promise<Envelope<unknown>>
   /** The delete dialog's question. */
   question: string
@@ -34,7 +35,7 @@ export interface RecordBookOptions<T extends BookRecord> {
   /** The "onlist" `url` the form raises after a save this list must show. */
   reloadOn: AppEvents['onlist']['url']
   /** The default moved or a record went: the screens that read the default are told here. */
-  changed: () => void
+  changed?: () => void
   /** A delete toasts the server's message. */
   toastDeleted?: boolean
   /** The server hands the mark on when the default record goes: reload to show where it went. */
@@ -67,12 +68,12 @@ export function useRecordBook<T extends BookRecord>(opts: RecordBookOptions<T>):
   const cfm = reactive({ show: false, title: '提示', content: opts.question, lbtn: '取消', rbtn: '确认', index: -1 }) as RecordBookDialog<T>
 
   const tapdefault = once((item: T) => {
-    if (item.is_default === 1) return undefined
+    if (!opts.setDefault || item.is_default === 1) return undefined
     return opts.setDefault({ id: item.id }).then((res) => {
       $msg(res.msg)
       for (const r of list.pages.list) r.is_default = 0
       item.is_default = 1
-      opts.changed()
+      opts.changed?.()
     }, refused)
   })
 
@@ -93,7 +94,7 @@ export function useRecordBook<T extends BookRecord>(opts: RecordBookOptions<T>):
       if (opts.defaultMoves && item.is_default === 1) void list.reload()
       // the total follows the list, or the end line would read "加载中..." under a list that is complete
       else list.pages.count = Math.max(0, list.pages.count - 1)
-      opts.changed()
+      opts.changed?.()
       cancel()
     }, refused)
   })

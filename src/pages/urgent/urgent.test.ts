@@ -76,6 +76,8 @@ describe('the contact list', () => {
     expect(server.callsTo('usercenter/emergency_del').map((c) => c.data)).toEqual([{ id: '2' }])
     expect(names()).toEqual(['联系人3', '联系人1'])
     expect(server.callsTo('usercenter/emergency_list')).toHaveLength(1)
+    // the total follows the list: the end line does not wait for a record that is gone
+    expect(w.text()).not.toContain('加载中...')
     expect(shown()).toBe(false)
   })
 
