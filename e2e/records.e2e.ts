@@ -2,20 +2,11 @@
 // its pages, an emergency contact added, changed and deleted, feedback sent and found among the
 // records, a message, an announcement and the user agreement; then every rich-text screen fed
 // hostile markup.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page, Route } from 'playwright-core'
-import { baseURL, get, launchBrowser, OTHER_MOBILE, open, phonePage, shot, signIn, type PhonePage, type Session } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { baseURL, DEMO_MOBILE, get, OTHER_MOBILE, open, shot, signIn, topSection as top, useBrowser, type PhonePage, type Session } from './support'
 
-let browser: Browser
-let session: Session
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  session = await signIn()
-})
-afterAll(() => browser?.close())
-
-const top = (page: Page) => page.locator('section[data-page]:visible').last()
+const tech = useBrowser(DEMO_MOBILE)
 const title = (page: Page) => top(page).locator('.q-navbar__title').innerText()
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const toast = (page: Page, text: string) => page.locator('.q-toast', { hasText: text }).waitFor()
@@ -31,8 +22,8 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.detach()
 }
 
-async function withPage(s: Session | undefined, run: (p: PhonePage) => Promise<void>): Promise<void> {
-  const p = await phonePage(browser, s)
+async function withPage(s: Session | null, run: (p: PhonePage) => Promise<void>): Promise<void> {
+  const p = await tech.phone(s)
   try {
     await run(p)
     expect(p.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
@@ -43,7 +34,7 @@ async function withPage(s: Session | undefined, run: (p: PhonePage) => Promise<v
 
 describe('the personal file', () => {
   it('opens the file menu, the profile text, the life photos from the third one, the health certificate and the contacts', () =>
-    withPage(session, async ({ page }) => {
+    withPage(tech.session, async ({ page }) => {
       await open({ page } as PhonePage, '/pages/files/info')
       await top(page).getByText('紧急联系人').waitFor()
       await shot(page, 'records-file')
@@ -93,7 +84,7 @@ describe('the personal file', () => {
   })
 
   it('changes the birthday through the date picker, which offers no day after today', () =>
-    withPage(session, async (p) => {
+    withPage(tech.session, async (p) => {
       const { page } = p
       await open(p, '/pages/user/info')
       await top(page).getByText('1994-06-18').waitFor()
@@ -109,11 +100,11 @@ describe('the personal file', () => {
       await picker.locator('.van-picker__confirm').click()
       await toast(page, '修改成功')
       await top(page).getByText('1995-06-18').waitFor()
-      expect((await get('user/userInfo', session.token)).data.birthday).toBe('1995-06-18')
+      expect((await get('user/userInfo', tech.session.token)).data.birthday).toBe('1995-06-18')
       // the seeded birthday back for the other tests
       await fetch(`${baseURL()}/apijs/usercenter/update_user_info`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: session.token },
+        headers: { 'content-type': 'application/json', authorization: tech.session.token },
         body: JSON.stringify({ birthday: '1994-06-18' }),
       })
     }))
@@ -121,7 +112,7 @@ describe('the personal file', () => {
 
 describe('emergency contacts', () => {
   it('adds a contact, changes it, and deletes it from the list', () =>
-    withPage(session, async (p) => {
+    withPage(tech.session, async (p) => {
       const { page } = p
       await open(p, '/pages/urgent/list')
       const cards = top(page).locator('.ucard')
@@ -171,7 +162,7 @@ describe('emergency contacts', () => {
       await dialog.getByText('确认').click()
       await expect.poll(() => cards.count()).toBe(3)
       expect(await top(page).innerText()).not.toContain('王丽')
-      expect((await get('usercenter/emergency_list', session.token, { page: 1, limit: 20 })).data.count).toBe(3)
+      expect((await get('usercenter/emergency_list', tech.session.token, { page: 1, limit: 20 })).data.count).toBe(3)
     }))
 
   it('shows "暂无紧急联系人" as soon as the only contact is deleted', async () => {
@@ -191,7 +182,7 @@ describe('emergency contacts', () => {
 
 describe('feedback', () => {
   it('checks the category before the text, sends, and opens the records with the new entry a second later', () =>
-    withPage(session, async (p) => {
+    withPage(tech.session, async (p) => {
       const { page } = p
       await open(p, '/pages/forms/idea')
       const form = top(page)
@@ -227,7 +218,7 @@ describe('feedback', () => {
 
 describe('messages and articles', () => {
   it('shows the system messages, then the announcements, and opens one', () =>
-    withPage(session, async (p) => {
+    withPage(tech.session, async (p) => {
       const { page } = p
       await open(p, '/pages/user/notify')
       await top(page).locator('.nrow').first().waitFor()
@@ -248,7 +239,7 @@ describe('messages and articles', () => {
     }))
 
   it('opens the user agreement from the login page with its own title', () =>
-    withPage(undefined, async (p) => {
+    withPage(null, async (p) => {
       const { page } = p
       await open(p)
       await page.locator('.login__link').click()
@@ -261,7 +252,7 @@ describe('messages and articles', () => {
     }))
 
   it('shows "加载中" until a single page without a title in its address has its answer', () =>
-    withPage(session, async (p) => {
+    withPage(tech.session, async (p) => {
       const { page } = p
       let release: () => void = () => {}
       const held = new Promise<void>((r) => (release = r))
@@ -279,7 +270,7 @@ describe('messages and articles', () => {
 
 describe('uploads', () => {
   it('stores a picture the page sends as the app does and shows it back on the page; refuses markup dressed as one', () =>
-    withPage(session, async (p) => {
+    withPage(tech.session, async (p) => {
       const { page } = p
       await open(p, '/pages/files/info')
       await top(page).getByText('个人简介').waitFor()
@@ -300,7 +291,7 @@ describe('uploads', () => {
         img.src = good.data!.url
         await img.decode()
         return { good, bad, width: img.naturalWidth }
-      }, session.token)
+      }, tech.session.token)
       expect(answers.good).toMatchObject({ code: 1, data: { url: expect.stringMatching(/^\/attach\/upload\/[0-9a-f]{32}\.png$/) } })
       expect(answers.width).toBe(2)
       expect(answers.bad).toEqual({ code: 400, msg: '只能上传JPG、PNG、GIF或WEBP格式的图片' })
@@ -347,19 +338,8 @@ const HARMLESS = '<p class="ok-p">第一段文字，<b class="ok-b">加粗的话
  * A signed-in phone whose browser ignores the server's content policy, so what is shown rests on the
  * sanitiser alone (with the policy, Chromium also reports the handlers the sanitiser parses and drops).
  */
-async function sanitiserOnly(): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
-  await context.addInitScript((s) => {
-    if (location.protocol.startsWith('http') && !localStorage.getItem('token')) {
-      localStorage.setItem('token', JSON.stringify(s.token))
-      localStorage.setItem('uid', JSON.stringify(s.id))
-    }
-  }, session)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
-  page.on('pageerror', (e) => errors.push(String(e)))
-  return { page, errors, requests: [] }
+function sanitiserOnly(): Promise<PhonePage> {
+  return tech.phone(tech.session, { bypassCSP: true })
 }
 
 describe('hostile markup on every rich-text screen', () => {

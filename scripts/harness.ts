@@ -79,7 +79,8 @@ export async function phoneContext(
   for (const s of initScripts) await context.addInitScript(s)
   if (session) {
     await context.addInitScript((s) => {
-      if (!localStorage.getItem('token')) {
+      // frames like about:blank have no storage to read
+      if (location.protocol.startsWith('http') && !localStorage.getItem('token')) {
         localStorage.setItem('token', JSON.stringify(s.token))
         localStorage.setItem('uid', JSON.stringify(s.id))
       }
