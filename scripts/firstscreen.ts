@@ -40,12 +40,16 @@ function closure(graph: ModuleGraph, from: string): Set<string> {
 export function firstScreenChunks(root: string) {
   const main = join(root, 'src/main.ts')
   const screens = { home: join(root, HOME_ENTRY), login: join(root, LOGIN_ENTRY) }
+  const launchExtras = SIGNED_IN_EXTRAS.map((f) => join(root, f))
   let groups: Map<string, string> | undefined
   const groupOf = (graph: ModuleGraph): Map<string, string> => {
     if (groups) return groups
     const core = closure(graph, main)
     const home = closure(graph, screens.home)
     const login = closure(graph, screens.login)
+    // loaded lazily by the core, but only with a token: they ride in the home chunk, which is
+    // preloaded then, unless the core or the login page needs them anyway
+    for (const extra of launchExtras) for (const id of closure(graph, extra)) if (!core.has(id) && !login.has(id)) home.add(id)
     for (const id of home) if (login.has(id)) core.add(id)
     const importers = (id: string) => graph.getModuleInfo(id)?.importers ?? []
     const anyImporters = (id: string) => [...importers(id), ...(graph.getModuleInfo(id)?.dynamicImporters ?? [])]
@@ -79,6 +83,8 @@ export function firstScreenChunks(root: string) {
 }
 
 export const HOME_ENTRY = 'src/pages/index/index.vue'
+/** What a signed-in launch loads lazily besides the home tab: the realtime channel's client. */
+export const SIGNED_IN_EXTRAS: readonly string[] = ['src/common/util/socket.ts']
 export const LOGIN_ENTRY = 'src/pages/login/login.vue'
 
 /** What the home tab asks for first, as the app's request client sends it (path, with the token or not). */

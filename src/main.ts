@@ -5,7 +5,7 @@ import { api } from './common/api'
 import { $util, installGlobals, loadUtil } from './common/globals'
 import { iconDataUrl } from './components/icon/icons'
 import { afterFirstScreen } from './firstscreen'
-import { setToastGlyphs } from './platform/ui'
+import { loadDialog, setToastGlyphs } from './platform/ui'
 import './styles/base.css'
 
 setToastGlyphs({ success: iconDataUrl('tick', '#fff'), error: iconDataUrl('close-circle', '#fff') })
@@ -16,4 +16,7 @@ const app = createApp(App)
 installGlobals(app)
 app.mount('#app')
 
-afterFirstScreen(() => void loadUtil())
+afterFirstScreen(() => {
+  void loadUtil()
+  void loadDialog()
+})

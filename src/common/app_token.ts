@@ -12,6 +12,7 @@ import { getCurrentPages, redirectTo } from '@/platform/navigation'
 import { prefetchImage } from '@/platform/prefetch'
 import { later } from '@/platform/timers'
 import { quietly } from '@/platform/ui'
+import { openSocket } from './realtime'
 
 export const LOGIN_PAGE = '/pages/login/login'
 const HOME = 'pages/index/index'
@@ -64,8 +65,6 @@ function firstPath(): string | undefined {
     return undefined
   }
 }
-
-const openSocket = () => void import('./util/socket').then((m) => m.default.init())
 
 export class AppToken {
   private readonly connect: () => void

@@ -1,6 +1,6 @@
 // Field checks of the forms: each answers the fixed toast text of its failure, or nothing.
 import { $msg } from './globals'
-import { isMobile } from './util/form'
+import { isMobile } from './util/mobile'
 
 /** A check answers the toast text of its failure, or nothing when the form passes it. */
 export type Check = () => string | false | null | undefined

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { iconDataUrl, icons } from '@/components/icon/icons'
-import { closeAllToasts, hideLoading, isLoadingShown, quietly, setToastGlyphs, showLoading, showModal, showToast, type ToastIcon } from './ui'
+import { closeAllToasts, hideLoading, isLoadingShown, loadDialog, quietly, setToastGlyphs, showLoading, showModal, showToast, type ToastIcon } from './ui'
 
 setToastGlyphs({ success: iconDataUrl('tick', '#fff'), error: iconDataUrl('close-circle', '#fff') })
 
@@ -59,6 +59,8 @@ describe('showModal', () => {
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('a tap on %s answers %j', async (button, want) => {
     const answer = showModal({ title: '提示', content: '确定要取消订单吗？' })
+    // the box's code is fetched on the first question
+    await loadDialog()
     await flushPromises()
     const dialog = document.querySelector<HTMLElement>('.van-dialog')!
     expect(dialog.textContent).toContain('确定要取消订单吗？')

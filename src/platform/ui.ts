@@ -1,6 +1,5 @@
 // Toast, loading indicator and question box, drawn by Vant.
 import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
 // Only the style sheets these three draw with: Vant's whole-component styles would also bring its
 // icon font (45 kB), which our own glyphs below replace.
 import 'vant/es/style/base.css'
@@ -134,17 +133,27 @@ export interface ModalResult {
   cancel: boolean
 }
 
+let dialog: Promise<typeof import('vant/es/dialog')> | undefined
+
+/** The question box's code: no first screen asks a question, so it is fetched when one is, or ahead by `main.ts`. */
+export const loadDialog = () =>
+  (dialog ??= import('vant/es/dialog').catch((e: unknown) => {
+    // a failed fetch is tried again by the next question
+    dialog = undefined
+    throw e
+  }))
+
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   // a question box is one box too: no loading indicator stays over it or comes back over it
   hideLoading()
-  return showDialog({
+  return loadDialog().then(({ showDialog }) => showDialog({
     title: o.title,
     message: o.content,
     showCancelButton: o.showCancel ?? true,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonColor: o.confirmColor ?? '#7A49DC',
-  }).then(
+  })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )

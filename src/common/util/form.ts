@@ -1,10 +1,12 @@
 // Input validators, the bank-code table and the card-BIN lookup.
 import { httpRequest } from '@/platform/http'
+import { isMobile } from './mobile'
+
+export { isMobile }
 
 const P1 = /^[1-9]\d{5}(18|19|([23]\d))\d{2}((0[1-9])|(10|11|12))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/
 const P2 = /^[1-9]\d{5}\d{2}((0[1-9])|(10|11|12))(([0-2][1-9])|10|20|30|31)\d{2}[0-9Xx]$/
 const P3 = /^[\u4e00-\u9fa5]{2,16}$/
-const P4 = /^(?:13\d|14\d|15\d|16\d|17\d|18\d|19\d)\d{5}(\d{3}|\*{3})$/
 const P5 = /^((\+?86)|(\(\+86\)))?(13[012356789][0-9]{8}|15[012356789][0-9]{8}|18[02356789][0-9]{8}|147[0-9]{8}|1349[0-9]{7})$/
 const P6 = /^([0-9]{3,4}-)?[0-9]{7,8}$/
 const P7 = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/
@@ -32,8 +34,6 @@ export function getIdCard(id: unknown): string {
 }
 
 export const isname = (text: unknown): boolean => P3.test(txt(text))
-
-export const isMobile = (text: unknown): boolean => P4.test(txt(text))
 
 export function formatNum(text: string): string {
   return isMobile(text) ? text.slice(0, 3) + '****' + text.slice(7) : text
