@@ -7,8 +7,6 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/dialog/index.css'
 import './ui.css'
 import { cancel, later, type TimerId } from './timers'
 allowMultipleToast(true)
@@ -133,11 +131,11 @@ export interface ModalResult {
   cancel: boolean
 }
 
-let dialog: Promise<typeof import('vant/es/dialog')> | undefined
+let dialog: Promise<typeof import('./dialog')> | undefined
 
 /** The question box's code: no first screen asks a question, so it is fetched when one is, or ahead by `main.ts`. */
 export const loadDialog = () =>
-  (dialog ??= import('vant/es/dialog').catch((e: unknown) => {
+  (dialog ??= import('./dialog').catch((e: unknown) => {
     // a failed fetch is tried again by the next question
     dialog = undefined
     throw e
