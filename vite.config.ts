@@ -15,6 +15,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
+    // no polyfill in an entry of its own: the page loads the core directly, one request fewer. The
+    // web views we run in have module preloads; one without them only fetches the home tab later.
+    modulePreload: { polyfill: false },
     // the first screens in few requests: see scripts/firstscreen.ts
     rolldownOptions: { output: { codeSplitting: firstScreenChunks(fileURLToPath(new URL('.', import.meta.url))) } },
   },
