@@ -1,35 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { downloadFile, saveVideoToPhotosAlbum, setDownloadXhrFactory, setSaveHost, DOWNLOAD_TIMEOUT } from './download'
 import { readFile, setFileHost } from './files'
-
-class FakeXhr {
-  static last: FakeXhr
-  url = ''
-  timeout = 0
-  responseType = ''
-  status = 0
-  response: unknown = null
-  onprogress: ((e: ProgressEvent) => void) | null = null
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  onabort: (() => void) | null = null
-  constructor() {
-    FakeXhr.last = this
-  }
-  open(_m: string, u: string) {
-    this.url = u
-  }
-  setRequestHeader() {}
-  send() {}
-  abort() {
-    this.onabort?.()
-  }
-}
+import { FakeXhr, fakeXhrFactory } from '@/test/fakeXhr'
 
 describe('downloadFile', () => {
   beforeEach(() => {
-    setDownloadXhrFactory(() => new FakeXhr() as unknown as XMLHttpRequest)
+    setDownloadXhrFactory(fakeXhrFactory)
     let n = 0
     setFileHost({ createObjectURL: () => `blob:dl/${++n}`, revokeObjectURL: () => {}, fetch: () => Promise.reject(new Error('no')) })
   })

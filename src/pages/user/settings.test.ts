@@ -12,6 +12,7 @@ import socket from '@/common/util/socket'
 import { showToast } from '@/platform/ui'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { setDownloadXhrFactory } from '@/platform/download'
+import { FakeXhr, fakeXhrFactory } from '@/test/fakeXhr'
 import { setFileHost } from '@/platform/files'
 import { PACKAGE_MAGIC, setRuntimeHost } from '@/platform/appruntime'
 import type { PageStack } from '@/platform/pageStack'
@@ -103,43 +104,11 @@ describe('settings page', () => {
   })
 })
 
-class FakeXhr {
-  static last: FakeXhr
-  url = ''
-  aborted = false
-  status = 0
-  response: unknown = null
-  timeout = 0
-  responseType = ''
-  onprogress: ((e: ProgressEvent) => void) | null = null
-  onload: (() => void) | null = null
-  onerror: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  onabort: (() => void) | null = null
-  constructor() {
-    FakeXhr.last = this
-  }
-  open(_m: string, u: string) {
-    this.url = u
-  }
-  setRequestHeader() {}
-  send() {}
-  abort() {
-    this.aborted = true
-    this.onabort?.()
-  }
-  answer(status: number, body: string) {
-    this.status = status
-    this.response = new Blob([body])
-    this.onload?.()
-  }
-}
-
 describe('update page', () => {
   const runtime = { reload: vi.fn(), open: vi.fn(() => true) }
   beforeEach(() => {
     Object.assign(globalData.v, { version: '1.0.3', oversion: '1.0.2', app_link: '/download/qivora-1.0.3.apk' })
-    setDownloadXhrFactory(() => new FakeXhr() as unknown as XMLHttpRequest)
+    setDownloadXhrFactory(fakeXhrFactory)
     let n = 0
     setFileHost({ createObjectURL: () => `blob:pkg/${++n}`, revokeObjectURL: () => {}, fetch: () => Promise.reject(new Error('no')) })
     runtime.reload.mockClear()
