@@ -12,6 +12,7 @@ interface ModuleGraph {
 
 const PACKAGE = /[\\/]node_modules[\\/]/
 /** Vant's index names every component; the first screens import the few they draw with one by one. */
+const STYLE = /[?&]type=style\b|\.css$/
 const INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 
 /**
@@ -70,7 +71,9 @@ export function firstScreenChunks(root: string) {
     groups = new Map<string, string>()
     for (const id of core) groups.set(id, 'core')
     for (const id of home) if (!core.has(id)) groups.set(id, 'home')
-    for (const id of login) if (!core.has(id)) groups.set(id, 'login')
+    // the login page's styles go with the core's: small, and a sheet of their own would be one more
+    // request before a fresh user sees the page
+    for (const id of login) if (!core.has(id)) groups.set(id, STYLE.test(id) ? 'core' : 'login')
     return groups
   }
   return {
