@@ -1,15 +1,12 @@
 // Lists: the orders tab's first page of orders, its paint and the frames it drops while scrolling.
 // The list keeps one page of each answer (20), so that is what a tap on the tab paints.
-import type { CDPSession, Page } from 'playwright-core'
 import { armTapClock, phoneContext, phonePage, tapTime } from '../lib/browser.ts'
 import { HOME, ORDERS, shown, tab, type OrderRow } from '../lib/app.ts'
 import type { Envelope } from '../lib/api.ts'
 import { needBrowser, needPages, NotYet, type Section } from '../lib/context.ts'
+import { scrollMeasured, SPEED } from '../lib/scroll.ts'
 
 const LIST_SIZE = 20
-const FRAME = 1000 / 60
-/** Speed of the scroll gesture, px/s: a fast fling through a long list. */
-const SPEED = 6000
 
 interface ListData {
   count: number
@@ -23,59 +20,6 @@ async function firstPage(get: () => Promise<Envelope<ListData>>): Promise<OrderR
   return r.data.list
 }
 
-/** Scrolls the list to its end while the page counts its frames. */
-async function scrollToBottom(page: Page, cdp: CDPSession): Promise<{ frames: number; dropped: number; longest: number }> {
-  const ok = await page.evaluate((path) => {
-    const s = document.querySelector(`section[data-page="${path}"]`)
-    const all = s ? [s, ...s.querySelectorAll('*')] : []
-    const el = all.find((e) => {
-      const oy = getComputedStyle(e).overflowY
-      return (oy === 'auto' || oy === 'scroll') && e.scrollHeight > e.clientHeight + 10
-    })
-    if (!el) return false
-    const w = window as unknown as { __benchScroller: Element; __benchFrames: number[]; __benchStop: boolean }
-    w.__benchScroller = el
-    w.__benchFrames = []
-    w.__benchStop = false
-    const tick = (t: number) => {
-      w.__benchFrames.push(t)
-      if (!w.__benchStop) requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-    return true
-  }, ORDERS)
-  if (!ok) throw new NotYet('no scrolling area on the orders tab')
-  const left = () =>
-    page.evaluate(() => {
-      const el = (window as unknown as { __benchScroller: Element }).__benchScroller
-      return el.scrollHeight - el.clientHeight - el.scrollTop
-    })
-  // a wheel gesture: headless Chromium does not scroll for synthetic touch gestures
-  for (let i = 0; i < 5 && (await left()) > 2; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 187,
-      y: 500,
-      yDistance: -((await left()) + 200),
-      speed: SPEED,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-    })
-  }
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __benchFrames: number[]; __benchStop: boolean }
-    w.__benchStop = true
-    return w.__benchFrames
-  })
-  if ((await left()) > 2) throw new Error('the gestures did not reach the end of the list')
-  let dropped = 0
-  let longest = 0
-  for (let i = 1; i < frames.length; i++) {
-    const d = frames[i] - frames[i - 1]
-    longest = Math.max(longest, d)
-    dropped += Math.max(0, Math.round(d / FRAME) - 1)
-  }
-  return { frames: frames.length, dropped, longest }
-}
 
 export const lists: Section = {
   title: `Lists (${LIST_SIZE} orders a page)`,
@@ -121,7 +65,7 @@ export const lists: Section = {
         rec.add('tap', painted - tapped)
         if (answered) rec.add('render', painted - answered)
         await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
-        const s = await scrollToBottom(page, cdp)
+        const s = await scrollMeasured(page, cdp, ORDERS, 500, () => new NotYet('no scrolling area on the orders tab'))
         await page.close()
         rec.add('dropped', s.dropped)
         rec.add('share', Math.round((1000 * s.dropped) / (s.frames + s.dropped)) / 10)

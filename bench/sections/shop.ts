@@ -1,17 +1,15 @@
 // Shop: the shop tab from a cold start until it shows its products, and its bytes; scrolling a
 // catalogue of 200 products; a tap on a product until its detail shows.
-import type { CDPSession, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { armTapClock, phoneContext, phonePage, tapTime } from '../lib/browser.ts'
 import { needBrowser, needPages, NotYet, type BenchContext, type Section } from '../lib/context.ts'
 import type { SectionRecorder } from '../lib/figures.ts'
 import { bodySizes, NetLog } from '../lib/netlog.ts'
+import { scrollMeasured } from '../lib/scroll.ts'
 
 const SHOP = 'pages/index/matter'
 const INFO = 'pages/wl/info'
 const CATALOGUE = 200
-const FRAME = 1000 / 60
-/** Speed of the scroll gesture, px/s, as for the order list. */
-const SPEED = 6000
 
 /**
  * Page time of the first animation frame in which the page's section is shown holding every text
@@ -77,51 +75,6 @@ async function coldShop(ctx: BenchContext, marker: string, rec?: SectionRecorder
   }
 }
 
-/** Scrolls the shop tab to its end with wheel gestures while counting animation frames. */
-async function scrollShop(page: Page, cdp: CDPSession): Promise<{ dropped: number; frames: number; longest: number }> {
-  const ok = await page.evaluate((path) => {
-    const el = document.querySelector(`section[data-page="${path}"] .q-container`)
-    if (!el || el.scrollHeight <= el.clientHeight) return false
-    ;(window as unknown as { __shopScroller: Element }).__shopScroller = el
-    el.scrollTo({ top: 0, behavior: 'instant' })
-    return true
-  }, SHOP)
-  if (!ok) throw new NotYet('no scrolling area on the shop tab')
-  // the jump to the top settles before the frames are counted
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)))
-  await page.evaluate(() => {
-    const w = window as unknown as { __shopFrames: number[]; __shopStop: boolean }
-    w.__shopFrames = []
-    w.__shopStop = false
-    const tick = (t: number) => {
-      w.__shopFrames.push(t)
-      if (!w.__shopStop) requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
-  const left = () =>
-    page.evaluate(() => {
-      const el = (window as unknown as { __shopScroller: Element }).__shopScroller
-      return el.scrollHeight - el.clientHeight - el.scrollTop
-    })
-  for (let i = 0; i < 6 && (await left()) > 2; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -((await left()) + 200), speed: SPEED, gestureSourceType: 'mouse', preventFling: true })
-  }
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __shopFrames: number[]; __shopStop: boolean }
-    w.__shopStop = true
-    return w.__shopFrames
-  })
-  if ((await left()) > 2) throw new Error('the gestures did not reach the end of the shop tab')
-  let dropped = 0
-  let longest = 0
-  for (let i = 1; i < frames.length; i++) {
-    const d = frames[i] - frames[i - 1]
-    longest = Math.max(longest, d)
-    dropped += Math.max(0, Math.round(d / FRAME) - 1)
-  }
-  return { dropped, frames: frames.length, longest }
-}
 
 export const shop: Section = {
   title: 'Shop',
@@ -180,7 +133,7 @@ export const shop: Section = {
       if ((await rows.count()) < CATALOGUE) throw new NotYet(`the shop tab listed ${await rows.count()} of ${CATALOGUE} products`)
       await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
       for (let i = -1; i < ctx.runs; i++) {
-        const s = await scrollShop(page, cdp)
+        const s = await scrollMeasured(page, cdp, SHOP, 600, () => new NotYet('no scrolling area on the shop tab'))
         if (i < 0) continue
         rec.add('dropped', s.dropped)
         rec.add('share', (100 * s.dropped) / Math.max(1, s.frames + s.dropped))
