@@ -20,7 +20,7 @@ describe('Goodsb', () => {
   it('shows the first three variant values, and none for a line without them', () => {
     const w = mount(Goodsb, { props: { list: [line, { image: '', store_name: '毛巾', price: '9.9', cart_num: 1 }] } })
     const [first, second] = w.findAll('.q-goodsb__line')
-    expect(first.findAll('.q-goodsb__val').map((v) => v.text())).toEqual(['100ml', '薰衣草', '礼盒'])
+    expect(first.findAll('.q-suk__val').map((v) => v.text())).toEqual(['100ml', '薰衣草', '礼盒'])
     expect(second.find('.q-goodsb__suk').exists()).toBe(false)
     expect(second.get('.q-goodsb__num').text()).toBe('x1')
   })

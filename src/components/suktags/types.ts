@@ -1,0 +1,4 @@
+export interface SukTagsProps {
+  /** The chosen variant's values; the first three are shown. */
+  values: readonly string[]
+}
