@@ -147,7 +147,11 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
     prefix: '/attach/',
     decorateReply: false,
     cacheControl: false,
-    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
+    // public pictures: a page on another origin may draw them on a canvas (the product poster)
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'public, max-age=86400')
+      reply.header('access-control-allow-origin', '*')
+    },
   })
 
   const root = opts.staticDir && resolve(opts.staticDir)

@@ -57,6 +57,9 @@ describe('response headers', () => {
     const csp = policy((await a.inject({ url: '/', headers: { host: "evil.example; script-src *" } })).headers['content-security-policy'])
     expect(csp['connect-src']).toEqual(["'self'", 'https://api.qivora.example', 'wss://push.qivora.example:2348', 'https://cards.example'])
     expect(csp['img-src']).toContain('https://tiles.example')
+    // the pictures, videos and sounds the server names are on the API base
+    expect(csp['img-src']).toContain('https://api.qivora.example')
+    expect(csp['media-src']).toContain('https://api.qivora.example')
     expect(csp['script-src']).toEqual(["'self'"])
     const forged = policy((await (await app({ staticDir: dist })).inject({ url: '/', headers: { host: 'evil.example; script-src *' } })).headers['content-security-policy'])
     expect(forged['connect-src']).toEqual(["'self'"])

@@ -55,8 +55,9 @@ export function contentPolicy(o: ContentPolicyOptions) {
       styleSrc: ["'self'", "'unsafe-inline'"],
       styleSrcElem: ["'self'"],
       styleSrcAttr: ["'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:', ...(o.outside?.img ?? []).flatMap(sourceOrigin)],
-      mediaSrc: ["'self'", 'blob:'],
+      // pictures, videos and sounds the server names come from the API base
+      imgSrc: ["'self'", 'data:', 'blob:', ...sourceOrigin(o.apiBase), ...(o.outside?.img ?? []).flatMap(sourceOrigin)],
+      mediaSrc: ["'self'", 'blob:', ...sourceOrigin(o.apiBase)],
       fontSrc: ["'self'", 'data:'],
       connectSrc: ["'self'", ...sourceOrigin(o.apiBase), realtime, ...(o.outside?.connect ?? []).flatMap(sourceOrigin)],
       objectSrc: ["'none'"],

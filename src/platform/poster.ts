@@ -42,6 +42,8 @@ const canvases = new Map<string, { canvas: HTMLCanvasElement; ratio: number }>()
 function loadImage(path: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
+    // a picture of another origin would taint the canvas, and the export would fail
+    if (/^https?:/.test(path) && new URL(path).origin !== location.origin) img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
     img.onerror = () => reject({ errMsg: 'drawImage:fail the picture cannot be read' })
     img.src = path

@@ -8,6 +8,8 @@ export const SANITIZE_CONFIG = { FORBID_TAGS: ['style', 'form'] }
 
 let purify: Purify | undefined
 let loading: Promise<void> | undefined
+/** Where the pictures of the markup being sanitised are taken from; set only during one sanitise call. */
+let pictureSource: ((src: string) => string) | undefined
 
 /** Loads the sanitiser once; a failed download is tried again on the next call. */
 export function loadSanitizer(): Promise<void> {
@@ -16,6 +18,8 @@ export function loadSanitizer(): Promise<void> {
       purify = m.default
       // a link in server markup opens beside the app, never in its place
       if (purify.isSupported) purify.addHook('afterSanitizeAttributes', (node) => {
+        const src = node.tagName === 'IMG' ? node.getAttribute('src') : null
+        if (src && pictureSource) node.setAttribute('src', pictureSource(src))
         if (node.tagName !== 'A' || !node.hasAttribute('href')) return
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
@@ -36,12 +40,18 @@ const escapeAll = (s: string): string =>
 
 /**
  * Sanitised markup. Before the sanitiser has loaded, and without a working DOM, the markup comes
- * back escaped, to show as text: it is never passed on unchecked.
+ * back escaped, to show as text: it is never passed on unchecked. `picture` turns each picture's
+ * address into the one to load.
  */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, picture?: (src: string) => string): string {
   const s = String(html ?? '')
   if (!purify?.isSupported) return escapeAll(s)
-  return purify.sanitize(s, SANITIZE_CONFIG)
+  pictureSource = picture
+  try {
+    return purify.sanitize(s, SANITIZE_CONFIG)
+  } finally {
+    pictureSource = undefined
+  }
 }
 
 /** The event being handled right now, for handlers that are not handed one. */
