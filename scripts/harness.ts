@@ -34,11 +34,21 @@ export function freePort(): Promise<number> {
 }
 
 /** Builds the app (compressed copies included) into `outDir`, its realtime address set to `wsUrl`. */
-export async function buildApp(outDir: string, wsUrl: string): Promise<void> {
+/** Builds the app into `outDir`; `settings` are further build settings (`QIVORA_API_BASE`, …) for this build only. */
+export async function buildApp(outDir: string, wsUrl: string, settings: Record<string, string> = {}): Promise<void> {
   // read by the build as import.meta.env.QIVORA_WS_URL
   process.env.QIVORA_WS_URL = wsUrl
-  const { build } = await import('vite')
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]))
+  Object.assign(process.env, settings)
+  try {
+    const { build } = await import('vite')
+    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+  }
 }
 
 /** Flags for a headless Chromium on a closed network; extra flags are appended. */
