@@ -154,3 +154,37 @@ describe('refused requests', () => {
     expect(res.body).not.toMatch(/Bad Request/i)
   })
 })
+
+describe('texts that cannot be kept as sent', () => {
+  const opinions = async (a: FastifyInstance, token: string) => (await get(a, 'usercenter/opinion_list', { page: 1, limit: 20 }, token)).data.count
+
+  it.each([
+    ['a lone high surrogate', '{"type":1,"content":"闪退\\ud800了"}'],
+    ['a lone low surrogate', '{"type":1,"content":"\\udc00闪退"}'],
+    ['a reversed pair', '{"type":1,"content":"\\ude00\\ud83d"}'],
+    ['a NUL', '{"type":1,"content":"闪\\u0000退"}'],
+    ['a NUL in a key', '{"type":1,"content":"闪退","x\\u0000":1}'],
+    ['a lone surrogate inside a list', '{"type":1,"content":"闪退","extra":["\\ud800"]}'],
+  ])('refuses feedback with %s and stores nothing', async (_, payload) => {
+    const a = await app()
+    const token = await signIn(a)
+    const before = await opinions(a, token)
+    const res = await a.inject({ method: 'POST', url: '/apijs/usercenter/opinion', payload, headers: { authorization: token, 'content-type': 'application/json' } })
+    expect(res.json()).toEqual({ status: 400, msg: '包含无法识别的字符', data: null })
+    expect(await opinions(a, token)).toBe(before)
+  })
+
+  it('refuses a NUL in a query text', async () => {
+    const a = await app()
+    const res = await a.inject({ method: 'GET', url: '/apijs/home/article?type=1&page=1&limit=20&x=%00', headers: { authorization: await signIn(a) } })
+    expect(res.json()).toEqual({ status: 400, msg: '包含无法识别的字符', data: null })
+  })
+
+  it('takes a whole surrogate pair and gives it back as sent', async () => {
+    const a = await app()
+    const token = await signIn(a)
+    const res = await a.inject({ method: 'POST', url: '/apijs/usercenter/opinion', payload: '{"type":1,"content":"好用\\ud83d\\ude00"}', headers: { authorization: token, 'content-type': 'application/json' } })
+    expect(res.json().status).toBe(200)
+    expect((await get(a, 'usercenter/opinion_list', { page: 1, limit: 1 }, token)).data.list[0].content).toBe('好用😀')
+  })
+})

@@ -3,7 +3,10 @@
 // is converted here, and only from plain decimal notation, so "0x22", "1e3", "Infinity", " 7" or "7,8"
 // stay texts and fail the declared type. JSON bodies get the same plain-decimal reading for declared
 // numbers (the app carries ids from page addresses as texts), and nothing else: no booleans from texts.
+// Every text taken in must be storable as UTF-8 and shown as sent: a lone surrogate (JSON can carry one
+// as an escape) or a NUL is refused, whatever the field.
 import type { FastifyRequest } from 'fastify'
+import { Refusal } from '../lib/envelope.ts'
 
 interface PropSchema {
   type?: unknown
@@ -36,7 +39,21 @@ function convert(target: unknown, schema: ObjectSchema | undefined, query: boole
   }
 }
 
+export const UNREADABLE = '包含无法识别的字符'
+
+const BAD_TEXT = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** True when a text, or any text inside a record or list (keys too), cannot be kept as sent. */
+export function unreadable(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return BAD_TEXT.test(value)
+  if (depth > 32) return true
+  if (typeof value !== 'object' || value === null) return false
+  if (Array.isArray(value)) return value.some((v) => unreadable(v, depth + 1))
+  return Object.entries(value).some(([k, v]) => BAD_TEXT.test(k) || unreadable(v, depth + 1))
+}
+
 export async function strictInput(request: FastifyRequest): Promise<void> {
+  if (unreadable(request.query) || unreadable(request.params) || unreadable(request.body)) throw new Refusal(UNREADABLE)
   const schema = request.routeOptions.schema as { querystring?: ObjectSchema; body?: ObjectSchema } | undefined
   if (!schema) return
   convert(request.query, schema.querystring, true)
