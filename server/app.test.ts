@@ -123,6 +123,8 @@ describe('serving the built app', () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Qivora</title>')
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)')
   writeFileSync(join(dir, 'static', 'mp3', 'order.mp3'), 'ID3')
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("push", () => {})')
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Qivora技师端"}')
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
   it.each([
@@ -130,6 +132,8 @@ describe('serving the built app', () => {
     ['/index.html', 'no-cache', 'text/html'],
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable', 'javascript'],
     ['/static/mp3/order.mp3', 'public, max-age=3600', 'audio/mpeg'],
+    ['/sw.js', 'no-cache', 'javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
     ['/attach/demo/banner-1.svg', 'public, max-age=86400', 'image/svg+xml'],
   ])('serves %s with cache-control %s', async (url, cache, type) => {
     const a = await app({ staticDir: dir })

@@ -23,6 +23,7 @@ import operator from './routes/operator.ts'
 import order from './routes/order.ts'
 import records, { recordsOperator } from './routes/records.ts'
 import product from './routes/product.ts'
+import push from './routes/push.ts'
 import shopOrder from './routes/shop-order.ts'
 import upload, { uploaded } from './routes/upload.ts'
 import user from './routes/user.ts'
@@ -31,6 +32,7 @@ import wlorder, { shipOperator } from './routes/wlorder.ts'
 import { download, releaseOperator } from './routes/release.ts'
 import wallet, { payout } from './routes/wallet.ts'
 import wechat from './routes/wechat.ts'
+import { newVapidKeys, PushSender, type PushSenderOptions, type VapidKeys } from './services/push.ts'
 import { sessionUser } from './services/sessions.ts'
 import { uploadDir } from './services/uploads.ts'
 import { ADDRESS_LIMITS, SmsCodes, type AddressLimits, type SmsLimits, type SmsSender } from './services/sms.ts'
@@ -66,9 +68,17 @@ export interface AppOptions {
   /** Realtime connection caps. */
   wsMaxPerAddress?: number
   wsMaxTotal?: number
+  /** VAPID keys of Web Push; a fresh pair for this app when absent. */
+  vapid?: VapidKeys
+  /** Subscriptions may name a loopback http(s) address (tests, demos). */
+  pushAllowLoopback?: boolean
+  /** Transport, retries and waits of the push sender (tests, bench). */
+  pushSender?: Omit<PushSenderOptions, 'db' | 'keys' | 'now' | 'log'>
 }
 
 const ONE_YEAR = 31_536_000
+// asked for again on every use: the page, the service worker (which decides what the app runs) and the manifest
+const FRESH = /(\.html|^sw\.js|\.webmanifest)$/
 
 export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -94,9 +104,12 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   app.decorate('sms', new SmsCodes(db, { sender, fixedCode: opts.smsCode, limits: opts.smsLimits }))
   // a fixed code is no secret and sends nothing: nothing to guess, nothing to flood
   app.decorate('smsPerAddress', opts.smsCode === undefined ? { ...ADDRESS_LIMITS, ...opts.smsPerAddress } : undefined)
+  app.decorate('push', new PushSender({ db, keys: opts.vapid ?? newVapidKeys(), now, log: app.log, ...opts.pushSender }))
+  app.decorate('pushAllowLoopback', opts.pushAllowLoopback === true)
   app.decorateRequest('userId', 0)
   app.addHook('onClose', async (instance) => {
     await instance.realtime.close()
+    await instance.push.close()
     db.close()
   })
 
@@ -118,7 +131,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
         reply.header('cache-control', 'no-store')
       })
       api.addHook('onRequest', authenticate)
-      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, shopOrder, wlorder, product, geo, wechat]) await api.register(group)
+      for (const group of [comm, user, usercenter, home, index, order, address, ledgers, records, wallet, shopOrder, wlorder, product, geo, wechat, push]) await api.register(group)
       // the upload addresses answer in their own form and read the token with or without "Bearer"
       await api.register(upload, uploads)
     },
@@ -166,7 +179,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
         const rel = relative(root, path).replaceAll('\\', '/').replace(/\.(br|gz)$/, '')
         reply.header(
           'cache-control',
-          rel.startsWith('assets/') ? `public, max-age=${ONE_YEAR}, immutable` : rel.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+          rel.startsWith('assets/') ? `public, max-age=${ONE_YEAR}, immutable` : FRESH.test(rel) ? 'no-cache' : 'public, max-age=3600',
         )
       },
     })

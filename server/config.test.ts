@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { ConfigError, DEFAULTS, originOf, readConfig } from './config.ts'
+import { newVapidKeys } from './services/push.ts'
 
 describe('readConfig', () => {
   it('fills every default from an empty environment', () => {
@@ -35,6 +36,9 @@ describe('readConfig', () => {
     ['QIVORA_SMS_SENDS_PER_HOUR', '1e3'],
     ['QIVORA_API_BASE', 'ftp://x.example'],
     ['QIVORA_WS_URL', 'http://x.example'],
+    ['QIVORA_VAPID_SUBJECT', 'ops@qivora.example'],
+    ['QIVORA_VAPID_PUBLIC_KEY', 'BAAA'],
+    ['QIVORA_PUSH_ALLOW_LOOPBACK', 'yes'],
   ])('refuses %s=%s, naming it', (name, value) => {
     let err: unknown
     try {
@@ -44,6 +48,19 @@ describe('readConfig', () => {
     }
     expect(err).toBeInstanceOf(ConfigError)
     expect((err as ConfigError).problems).toEqual([expect.stringContaining(name)])
+  })
+
+  it('takes a Web Push key pair only whole, well formed and matching', () => {
+    const pair = newVapidKeys()
+    const other = newVapidKeys()
+    expect(readConfig({ QIVORA_VAPID_PUBLIC_KEY: pair.publicKey, QIVORA_VAPID_PRIVATE_KEY: pair.privateKey, QIVORA_VAPID_SUBJECT: 'https://qivora.example/ops' }).vapid).toEqual({
+      ...pair,
+      subject: 'https://qivora.example/ops',
+    })
+    expect(readConfig({}).vapid).toBeUndefined()
+    expect(() => readConfig({ QIVORA_VAPID_PUBLIC_KEY: pair.publicKey })).toThrow(/both or neither/)
+    expect(() => readConfig({ QIVORA_VAPID_PUBLIC_KEY: pair.publicKey, QIVORA_VAPID_PRIVATE_KEY: other.privateKey })).toThrow(/not the private key/)
+    expect(() => readConfig({ QIVORA_VAPID_PUBLIC_KEY: pair.publicKey, QIVORA_VAPID_PRIVATE_KEY: 'short' })).toThrow(/private key/)
   })
 
   it('names every bad setting at once', () => {

@@ -2,6 +2,7 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ADDRESS_LIMITS } from './services/sms.ts'
+import { DEFAULT_SUBJECT, keyProblem, subjectProblem, type VapidKeys } from './services/push.ts'
 import { REALTIME_LIMITS } from './realtime.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -42,6 +43,12 @@ export interface ServerConfig {
    * QIVORA_TILE_URL): the app's content policy lets it call them and show their pictures.
    */
   outside: { connect: string[]; img: string[] }
+  /** Web Push keys (QIVORA_VAPID_PUBLIC_KEY, QIVORA_VAPID_PRIVATE_KEY); generated and kept beside the database when unset. */
+  vapid?: VapidKeys
+  /** The sender's contact in every push (QIVORA_VAPID_SUBJECT, mailto: or https:). */
+  vapidSubject: string
+  /** Subscriptions may name a loopback http address (QIVORA_PUSH_ALLOW_LOOPBACK=1; tests and demos). */
+  pushAllowLoopback: boolean
 }
 
 /** Where the geocoder of the app asks when a map key is set. */
@@ -120,6 +127,23 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     else corsOrigins.push(o)
   }
 
+  const vapidSubject = text('QIVORA_VAPID_SUBJECT') ?? DEFAULT_SUBJECT
+  const publicKey = text('QIVORA_VAPID_PUBLIC_KEY')
+  const privateKey = text('QIVORA_VAPID_PRIVATE_KEY')
+  let vapid: VapidKeys | undefined
+  if (subjectProblem(vapidSubject)) problems.push(`QIVORA_VAPID_SUBJECT=${vapidSubject}: ${subjectProblem(vapidSubject)}`)
+  if (publicKey === undefined && privateKey === undefined) {
+    // generated at the first start, kept beside the database
+  } else if (publicKey === undefined || privateKey === undefined) {
+    problems.push('QIVORA_VAPID_PUBLIC_KEY and QIVORA_VAPID_PRIVATE_KEY: both or neither')
+  } else if (keyProblem(publicKey, privateKey)) {
+    problems.push(`QIVORA_VAPID_PUBLIC_KEY / QIVORA_VAPID_PRIVATE_KEY: ${keyProblem(publicKey, privateKey)}`)
+  } else {
+    vapid = { publicKey, privateKey, subject: vapidSubject }
+  }
+  const loopback = text('QIVORA_PUSH_ALLOW_LOOPBACK')
+  if (loopback !== undefined && loopback !== '0' && loopback !== '1') problems.push(`QIVORA_PUSH_ALLOW_LOOPBACK=${loopback}: 0 or 1`)
+
   const config: ServerConfig = {
     port: int('PORT', DEFAULTS.port, 0, 65535),
     wsPort: int('WS_PORT', DEFAULTS.wsPort, 0, 65535),
@@ -140,6 +164,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       connect: [url('QIVORA_CARD_BIN_BASE', /^https?:$/), text('QIVORA_MAP_KEY') && (url('QIVORA_MAP_BASE', /^https?:$/) ?? GEOCODER_ORIGIN)].filter((v): v is string => !!v),
       img: [text('QIVORA_TILE_URL')].filter((v): v is string => !!v),
     },
+    vapid,
+    vapidSubject,
+    pushAllowLoopback: loopback === '1',
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return config

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { dispatch } from './dispatch.ts'
-import { keyFile, startServer, type RunningServer } from './server.ts'
+import { keyFile, startServer, storedVapidKeys, VAPID_FILE, type RunningServer } from './server.ts'
 
 let dir: string
 let server: RunningServer
@@ -37,6 +37,14 @@ describe('startServer', () => {
     const file = keyFile(join(dir, 'data', 'qivora.db'))
     expect(readFileSync(file, 'utf8').trim()).toBe(server.operatorKey)
     expect(statSync(file).mode & 0o777).toBe(0o600)
+  })
+
+  it('keeps the Web Push keys beside the database, for its owner only, and serves the same key after a restart', async () => {
+    const file = join(dir, 'data', VAPID_FILE)
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    const key = (await (await fetch(`http://127.0.0.1:${server.port}/apijs/push/key`)).json()) as { data: { publicKey: string } }
+    expect(storedVapidKeys(join(dir, 'data', 'qivora.db')).publicKey).toBe(key.data.publicKey)
+    expect(readFileSync(file, 'utf8')).toContain(key.data.publicKey)
   })
 
   it('the dispatch command reaches a bound technician with the new-order frame', async () => {

@@ -1,14 +1,16 @@
 // Starts and stops the reference server: HTTP (app + /apijs) on one port, realtime on another.
 import { randomBytes } from 'node:crypto'
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { build, type AppOptions } from './app.ts'
 import { ConfigError, readConfig } from './config.ts'
+import { DEFAULT_SUBJECT, keyProblem, newVapidKeys, type VapidKeys } from './services/push.ts'
 
 export const KEY_FILE = 'operator.key'
+export const VAPID_FILE = 'vapid.json'
 
 /** Where a server with this database keeps its generated operator key. */
 export const keyFile = (dbFile: string): string => join(dirname(resolve(dbFile)), KEY_FILE)
@@ -29,7 +31,11 @@ export interface StartOptions {
   operatorKey?: string
   logger?: FastifyServerOptions['logger']
   /** Limits, allowed origins and the app's addresses (see AppOptions). */
-  settings?: Pick<AppOptions, 'corsOrigins' | 'apiBase' | 'wsUrl' | 'outside' | 'wsMaxPerAddress' | 'wsMaxTotal' | 'smsLimits' | 'smsPerAddress'>
+  settings?: Pick<AppOptions, 'corsOrigins' | 'apiBase' | 'wsUrl' | 'outside' | 'wsMaxPerAddress' | 'wsMaxTotal' | 'smsLimits' | 'smsPerAddress' | 'pushAllowLoopback' | 'pushSender'>
+  /** Web Push keys; read from (or generated into) a file beside the database when absent. */
+  vapid?: VapidKeys
+  /** Sender contact for keys kept beside the database. */
+  vapidSubject?: string
 }
 
 export interface RunningServer {
@@ -52,10 +58,31 @@ function newOperatorKey(dbFile: string): string {
   return key
 }
 
+/**
+ * The Web Push key pair kept beside the database: made at the first start and read at every later
+ * one, so the browsers' subscriptions (made with its public key) stay valid across restarts.
+ */
+export function storedVapidKeys(dbFile: string, subject = DEFAULT_SUBJECT): VapidKeys {
+  if (dbFile === ':memory:') return newVapidKeys(subject)
+  const file = join(dirname(resolve(dbFile)), VAPID_FILE)
+  if (existsSync(file)) {
+    const kept = JSON.parse(readFileSync(file, 'utf8')) as { publicKey?: unknown; privateKey?: unknown }
+    const { publicKey, privateKey } = kept
+    if (typeof publicKey !== 'string' || typeof privateKey !== 'string' || keyProblem(publicKey, privateKey)) throw new Error(`${file}: not a usable Web Push key pair; remove it to make a new one`)
+    return { publicKey, privateKey, subject }
+  }
+  const keys = newVapidKeys(subject)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, JSON.stringify({ publicKey: keys.publicKey, privateKey: keys.privateKey }) + '\n', { mode: 0o600 })
+  chmodSync(file, 0o600)
+  return keys
+}
+
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1'
   const operatorKey = opts.operatorKey || newOperatorKey(opts.dbFile)
-  const app = await build({ ...opts.settings, dbFile: opts.dbFile, staticDir: opts.staticDir, smsCode: opts.smsCode, logger: opts.logger, operatorKey })
+  const vapid = opts.vapid ?? storedVapidKeys(opts.dbFile, opts.vapidSubject)
+  const app = await build({ ...opts.settings, dbFile: opts.dbFile, staticDir: opts.staticDir, smsCode: opts.smsCode, logger: opts.logger, operatorKey, vapid })
   try {
     await app.listen({ port: opts.port, host })
     const wsPort = await app.realtime.listen(opts.wsPort, host)
@@ -76,6 +103,8 @@ async function main(): Promise<void> {
     staticDir: config.staticDir,
     smsCode: config.smsCode,
     operatorKey: config.operatorKey,
+    vapid: config.vapid,
+    vapidSubject: config.vapidSubject,
     logger: { level: config.logLevel },
     settings: {
       corsOrigins: config.corsOrigins,
@@ -84,6 +113,7 @@ async function main(): Promise<void> {
       outside: config.outside,
       wsMaxPerAddress: config.wsMaxPerAddress,
       wsMaxTotal: config.wsMaxTotal,
+      pushAllowLoopback: config.pushAllowLoopback,
       smsPerAddress: { sendsPerHour: config.smsSendsPerHour, verifiesPerHour: config.smsVerifiesPerHour },
     },
   })

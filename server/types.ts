@@ -1,6 +1,7 @@
 // What the app decorates Fastify with.
 import type { Db } from './db/sql.ts'
 import type { Realtime } from './realtime.ts'
+import type { PushSender } from './services/push.ts'
 import type { AddressLimits, SmsCodes } from './services/sms.ts'
 
 declare module 'fastify' {
@@ -8,6 +9,10 @@ declare module 'fastify' {
     db: Db
     realtime: Realtime
     sms: SmsCodes
+    /** Web Push to the technicians' subscribed browsers. */
+    push: PushSender
+    /** Subscriptions may name a loopback http address (tests, demos). */
+    pushAllowLoopback: boolean
     /** Hourly SMS calls per client address; undefined when off (fixed code). */
     smsPerAddress: AddressLimits | undefined
     /** The clock, in epoch ms; tests set it. */

@@ -37,6 +37,7 @@ describe('response headers', () => {
     expect(csp['object-src']).toEqual(["'none'"])
     expect(csp['frame-ancestors']).toEqual(["'none'"])
     expect(csp['default-src']).toEqual(["'self'"])
+    expect(csp['worker-src']).toEqual(["'self'"])
     expect(csp).not.toHaveProperty('upgrade-insecure-requests')
   })
 

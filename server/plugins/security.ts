@@ -60,6 +60,8 @@ export function contentPolicy(o: ContentPolicyOptions) {
       mediaSrc: ["'self'", 'blob:', ...sourceOrigin(o.apiBase)],
       fontSrc: ["'self'", 'data:'],
       connectSrc: ["'self'", ...sourceOrigin(o.apiBase), realtime, ...(o.outside?.connect ?? []).flatMap(sourceOrigin)],
+      // the app's own service worker, nothing else
+      workerSrc: ["'self'"],
       objectSrc: ["'none'"],
       frameAncestors: ["'none'"],
       baseUri: ["'self'"],

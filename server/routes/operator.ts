@@ -6,8 +6,9 @@ import { PLACES } from '../db/seed.ts'
 import { sameSecret } from '../lib/crypto.ts'
 import { ok, Refusal } from '../lib/envelope.ts'
 import { mobile, type SchemaProvider } from '../lib/schema.ts'
-import { NEW_ORDER, NOTICE } from '../realtime.ts'
+import { NOTICE } from '../realtime.ts'
 import { createMessage } from '../services/messages.ts'
+import { announceNewOrder } from '../services/neworder.ts'
 import { createOrder } from '../services/orders.ts'
 import { technicianByMobile } from '../services/technicians.ts'
 
@@ -48,7 +49,7 @@ export default async function operator(fastify: FastifyInstance, opts: { key: st
     const uid = technician(app, request.body.mobile)
     const place = PLACES[randomInt(PLACES.length)]
     const { orderno } = createOrder(app.db, uid, app.now(), place, randomInt)
-    const sockets = app.realtime.push(uid, NEW_ORDER)
+    const sockets = announceNewOrder(app, uid, orderno)
     request.log.info({ orderno, uid, sockets }, 'order dispatched')
     return ok({ orderno, sockets }, '已派单')
   })
