@@ -92,6 +92,19 @@ describe('the cart', () => {
     expect((await post(a, 'order/cart_del', { ids: '4,x' }, token)).msg).toBe('请选择要删除的商品')
   })
 
+  it('answers "商品不存在" when none of the ids is the technician\'s, and deletes nothing', async () => {
+    const { a, token, cat } = await shop()
+    const [oil] = fill(a, cat)
+    const theirs = addToCart(a, cat.oil.id, cat.oil.ids[0], 1, 2)
+    const before = a.db.prepare('SELECT id FROM cart_entries ORDER BY id').all()
+    for (const ids of [String(theirs), '999999', `${theirs},999999`]) {
+      expect(await post(a, 'order/cart_del', { ids }, token), ids).toEqual({ status: 400, msg: '商品不存在', data: null })
+    }
+    expect(a.db.prepare('SELECT id FROM cart_entries ORDER BY id').all()).toEqual(before)
+    expect(await post(a, 'order/cart_del', { ids: `${oil},${oil}` }, token)).toMatchObject({ status: 200, msg: '删除成功' })
+    expect((await post(a, 'order/cart_del', { ids: String(oil) }, token)).msg).toBe('商品不存在')
+  })
+
   it("answers another technician's entry like an unknown one", async () => {
     const { a, token, cat } = await shop()
     const theirs = addToCart(a, cat.oil.id, cat.oil.ids[0], 1, 2)

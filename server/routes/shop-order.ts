@@ -1,7 +1,7 @@
 // The cart page's calls, the checkout (confirm, create), paying a material order, and the sandbox
 // sheet's answer for a WeChat Pay or Alipay payment.
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../lib/envelope.ts'
+import { ok, Refusal } from '../lib/envelope.ts'
 import { id, orderno, paging, type SchemaProvider } from '../lib/schema.ts'
 import { cartPage, deleteCartEntries, setCartNum } from '../services/cart.ts'
 import { confirmOrder, createOrder, MAX_LINES, parseCartIds } from '../services/checkout.ts'
@@ -59,7 +59,8 @@ export default async function shopOrder(fastify: FastifyInstance) {
   })
 
   app.post('/order/cart_del', { schema: delSchema }, async (request) => {
-    deleteCartEntries(app.db, request.userId, parseCartIds(request.body.ids, '请选择要删除的商品'))
+    const deleted = deleteCartEntries(app.db, request.userId, parseCartIds(request.body.ids, '请选择要删除的商品'))
+    if (deleted === 0) throw new Refusal('商品不存在')
     return ok(null, '删除成功')
   })
 

@@ -195,6 +195,27 @@ describe('withdrawal requests', () => {
     expect((await get(a, 'usercenter/withdraw_list', {}, token)).data.list[0]).toMatchObject({ fee, real_money: real })
   })
 
+  type Sent = { cat: 1 | 2; money: string; card?: 'first' | 'second'; after?: number }
+  it.each<[string, Sent[], string[]]>([
+    ['the same request again at once', [{ cat: 1, money: '10' }, { cat: 1, money: '10' }], ['提现申请已提交', '提现申请已提交，请勿重复提交']],
+    ['the same request with another one between', [{ cat: 1, money: '10' }, { cat: 1, money: '5' }, { cat: 1, money: '10', after: REPEAT_WINDOW - 1 }], ['提现申请已提交', '提现申请已提交', '提现申请已提交，请勿重复提交']],
+    ['the same request once the window has passed', [{ cat: 1, money: '10' }, { cat: 1, money: '10', after: REPEAT_WINDOW }], ['提现申请已提交', '提现申请已提交']],
+    ['the same amount to another card', [{ cat: 1, money: '10' }, { cat: 1, money: '10', card: 'second' }], ['提现申请已提交', '提现申请已提交']],
+    ['the same amount of the other kind', [{ cat: 1, money: '10' }, { cat: 2, money: '10' }], ['提现申请已提交', '提现申请已提交']],
+  ])('takes a request sent twice for one: %s', async (_, sent, answers) => {
+    const c = clock()
+    const { a, token, bank_id } = await withCard({ now: c.now })
+    a.db.prepare('UPDATE technicians SET balance = 5000 WHERE id = 2').run()
+    const second = (await addCard(a, token, { card: '6222029876543210' })).data.id
+    const got: string[] = []
+    for (const s of sent) {
+      c.advance(s.after ?? 0)
+      got.push((await post(a, 'usercenter/submit_withdraw', { cat: s.cat, type: 1, money: s.money, bank_id: s.card === 'second' ? second : bank_id }, token)).msg)
+    }
+    expect(got).toEqual(answers)
+    expect((await get(a, 'usercenter/withdraw_list', {}, token)).data.count).toBe(answers.filter((m) => m === '提现申请已提交').length)
+  })
+
   it('keeps the bank and number a request was paid to after the card changes or goes', async () => {
     const { a, token, bank_id } = await withCard()
     await post(a, 'usercenter/submit_withdraw', { cat: 1, money: '10', bank_id }, token)

@@ -73,12 +73,11 @@ export function submitWithdraw(db: Db, userId: number, input: WithdrawInput, now
   const figure = FIGURE[input.cat]
   return db.transaction(() => {
     const card = ownCard(db, userId, input.bank_id)
-    const last = sql(db, 'SELECT cat, apply_money, bank_id, create_time FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
-      | { cat: number; apply_money: number; bank_id: number | null; create_time: number }
-      | undefined
-    if (last && last.cat === input.cat && last.apply_money === fen && last.bank_id === card.id && now - last.create_time < REPEAT_WINDOW) {
-      throw new Refusal('提现申请已提交，请勿重复提交')
-    }
+    // the same request (kind, amount, card) within the window, even with another one sent between
+    const repeated = sql(db, 'SELECT 1 FROM withdrawals WHERE user_id = ? AND cat = ? AND apply_money = ? AND bank_id = ? AND create_time > ? LIMIT 1').get(
+      userId, input.cat, fen, card.id, now - REPEAT_WINDOW,
+    )
+    if (repeated) throw new Refusal('提现申请已提交，请勿重复提交')
     const held = sql(db, `UPDATE technicians SET ${figure.column} = ${figure.column} - ? WHERE id = ? AND ${figure.column} >= ?`).run(fen, userId, fen)
     if (held.changes !== 1) throw new Refusal(figure.short)
     const fee = handlingFee(db, fen)
