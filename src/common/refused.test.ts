@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('./globals', () => ({ $msg: vi.fn() }))
 
 import { $msg } from './globals'
-import { refused } from './refused'
+import { refusal, refused } from './refused'
 import { Malformed } from './guard'
 
 beforeEach(() => vi.mocked($msg).mockClear())
@@ -15,9 +15,12 @@ describe('refused', () => {
     expect(vi.mocked($msg).mock.calls).toEqual([['<img src=x onerror=alert(1)>'], ['']])
   })
 
-  it('shows the message of a 400 envelope', () => {
-    refused({ statusCode: 200, data: { status: 400, msg: '订单状态不符', data: null } })
-    expect($msg).toHaveBeenCalledWith('订单状态不符')
+  it('shows the message of a 400 envelope, for the time asked for where given, and says it was a refusal', () => {
+    const f = { statusCode: 200, data: { status: 400, msg: '订单状态不符', data: null } }
+    expect(refused(f)).toBe(true)
+    expect(refused(f, 3000)).toBe(true)
+    expect(vi.mocked($msg).mock.calls).toEqual([['订单状态不符'], ['订单状态不符', 3000]])
+    expect(refusal(f)).toBe('订单状态不符')
   })
 
   it.each([
@@ -28,7 +31,8 @@ describe('refused', () => {
     ['nothing', undefined],
     ['an answer that lacks what the screen needs', new Malformed('detail_arr', 'a list')],
   ])('shows nothing for %s', (_, f) => {
-    refused(f)
+    expect(refused(f)).toBe(false)
+    expect(refusal(f)).toBeUndefined()
     expect($msg).not.toHaveBeenCalled()
   })
 })

@@ -2,8 +2,20 @@
 import { failureEnvelope } from './axios'
 import { $msg } from './globals'
 
-/** A 400 refusal shows the server's message; any other failure (401, no answer, no envelope) shows nothing. */
-export function refused(f: unknown): void {
+/** The server's message when the failure is a 400 refusal; undefined for any other failure. */
+export function refusal(f: unknown): string | undefined {
   const env = failureEnvelope(f)
-  if (env?.status === 400) $msg(env.msg)
+  return env?.status === 400 ? env.msg : undefined
+}
+
+/**
+ * A 400 refusal shows the server's message (for `duration` ms where given); any other failure
+ * (401, no answer, no envelope) shows nothing. Answers whether it was a refusal.
+ */
+export function refused(f: unknown, duration?: number): boolean {
+  const msg = refusal(f)
+  if (msg === undefined) return false
+  if (duration === undefined) $msg(msg)
+  else $msg(msg, duration)
+  return true
 }

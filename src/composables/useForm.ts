@@ -62,7 +62,7 @@ export function useForm<R = unknown>(opts: UseFormOptions<R>): UseForm {
           })
         })
       },
-      opts.fail ?? refused,
+      (f: unknown) => void (opts.fail ?? refused)(f),
     )
   }
 
