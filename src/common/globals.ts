@@ -1,6 +1,7 @@
 // The utilities every page and component reaches, as template globals and as imports.
 import type { App } from 'vue'
 import { api } from './api'
+import { failureStatus } from './axios'
 import { config } from './config'
 import { $json } from './json'
 import type { Util } from './util'
@@ -12,6 +13,7 @@ import { getStorageSync } from '@/platform/storage'
 import { parseUrl } from '@/platform/pageStack'
 import { isRegistered } from '@/pages'
 
+const LOGIN_PAGE = '/pages/login/login'
 const TAB_URLS = ['/pages/index/index', '/pages/index/matter', '/pages/index/order', '/pages/index/user']
 
 /** Toast with the app's defaults; empty text, null and 0 show nothing. */
@@ -47,15 +49,19 @@ export function gobanner(item: BannerItem): void {
   void navigateTo(url).catch(() => {})
 }
 
-/** Opens url for a signed-in user, otherwise the login page. */
+/**
+ * Opens url for a signed-in user, otherwise the login page. Only a refused login (401) counts as
+ * signed out: a check that could not reach the server says nothing about the login, so the page
+ * opens and shows its own failure.
+ */
 export function islogin(url: string): void {
   if (!getStorageSync('token')) {
-    void navigateTo('/pages/login/login')
+    void navigateTo(LOGIN_PAGE)
     return
   }
   checkLogin().then(
     () => navigateTo(url),
-    () => navigateTo('/pages/login/login'),
+    (f: unknown) => navigateTo(failureStatus(f) === 401 ? LOGIN_PAGE : url),
   )
 }
 

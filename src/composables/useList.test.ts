@@ -201,13 +201,18 @@ describe('useList', () => {
       expect($msg).not.toHaveBeenCalled()
     })
 
-    it('ends the loading state on a missing login, showing the empty state', async () => {
-      fakeServer({ 'usercenter/bank_list': refused(401) })
+    it.each([
+      { what: 'an envelope 401', route: refused(401) },
+      { what: 'an HTTP 401', route: () => ({ http: 401, body: { status: 401, msg: '请登录', data: null } }) },
+      { what: 'a server error', route: () => ({ http: 500, body: 'boom' }) },
+      { what: 'no answer', route: offline },
+    ])('leaves a list that was never read unloaded after $what: no empty text, no toast', async ({ route }) => {
+      fakeServer({ 'usercenter/bank_list': route })
       const list = useList<Row>({ fetch: (p) => read('usercenter/bank_list', p), nottext: '暂无银行卡' })
       await list.reload()
       await advance(100)
-      expect(list.loaded).toBe(true)
-      expect(list.foot).toBe('empty')
+      expect(list.loaded).toBe(false)
+      expect(list.foot).toBe('none')
       expect($msg).not.toHaveBeenCalled()
     })
 

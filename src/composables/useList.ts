@@ -117,14 +117,12 @@ export function useList<T, K extends PageKey = 'page', F extends object = object
     opts.onData?.(data)
   }
 
+  // a failed page leaves `load` as it was: a list that was never read shows no empty text (a 401 too:
+  // the login guard takes the technician to the login page)
   function fail(gen: number, f: unknown) {
     if (gen !== generation) return
     const env = failureEnvelope(f)
-    if (env?.status === 400) {
-      if (!opts.silent) $msg(env.msg)
-    } else if (env?.status === 401) {
-      schedule(LOADED_DELAY, () => (pages.load = true))
-    }
+    if (env?.status === 400 && !opts.silent) $msg(env.msg)
   }
 
   function request(): Promise<void> {

@@ -397,14 +397,18 @@ describe('loading, tabs and events', () => {
     expect(w.get('.q-listfoot').text()).toBe('没有更多了~')
   })
 
-  it.each([
-    ['an empty answer', (): FakeAnswer => ({ status: 200, data: { count: 0, list: [] } })],
-    ['a 401 envelope', (): FakeAnswer => ({ status: 401, msg: '请先登录' })],
-  ])('shows the empty state after %s', async (_, answer) => {
-    server.route('program/order_list', answer)
+  it('shows the empty state after an empty answer', async () => {
+    server.route('program/order_list', () => ({ status: 200, data: { count: 0, list: [] } }))
     await mountList([])
     expect(w.get('.q-not').text()).toBe('暂无订单数据')
     expect(w.find('.q-listfoot').exists()).toBe(false)
+  })
+
+  it('shows no empty state after a 401 envelope: the list was never read', async () => {
+    server.route('program/order_list', () => ({ status: 401, msg: '请先登录' }))
+    await mountList([])
+    expect(w.find('.q-not').exists()).toBe(false)
+    expect(w.find('.ocard').exists()).toBe(false)
   })
 
   it('stays in its loading state after a network failure', async () => {

@@ -168,4 +168,20 @@ describe('user centre', () => {
     await flushPromises()
     expect(topPage(stack).path).toBe('pages/logs/prize')
   })
+
+  it.each([
+    ['the check succeeds', 'pages/wl/order', (): FakeAnswer => ({ status: 200, data: PROFILE })],
+    ['an envelope 401', 'pages/login/login', (): FakeAnswer => ({ status: 401, msg: '请先登录' })],
+    ['an HTTP 401', 'pages/login/login', (): FakeAnswer => ({ http: 401, body: 'Unauthorized' })],
+    ['a server error', 'pages/wl/order', (): FakeAnswer => ({ http: 502, body: 'Bad Gateway' })],
+    ['no answer', 'pages/wl/order', (): Promise<FakeAnswer> => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a tool tap with a stored token, when %s, opens %s', async (_, path, answer) => {
+    setStorageSync('token', 't')
+    await open()
+    info = answer
+    await w.findAll('.utool')[0].trigger('click')
+    await flushPromises()
+    expect(topPage(stack).path).toBe(path)
+    expect(getStorageSync('token')).toBe('t')
+  })
 })
