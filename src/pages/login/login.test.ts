@@ -174,6 +174,21 @@ describe('logging in', () => {
     expect(topPage(stack).path).toBe('pages/index/index')
   })
 
+  it('drops the tab screens of the login before: the home tab opens afresh, the others when shown', async () => {
+    // the login page pushed over two tabs that the previous technician had open
+    stack = createTestStack('/pages/index/order')
+    await stack.switchTab('/pages/index/user')
+    await stack.navigateTo('/pages/login/login')
+    const before = [...stack.tabs.values()]
+    w.unmount()
+    w = mountInPage(Login, { page: topPage(stack) })
+    await readyToLogin()
+    await tapLogin()
+    expect(stack.stack.map((p) => p.path)).toEqual(['pages/index/index'])
+    expect([...stack.tabs.keys()]).toEqual(['pages/index/index'])
+    expect([...stack.tabs.values()].some((t) => before.includes(t))).toBe(false)
+  })
+
   it('keeps the stored token when the answer carries none', async () => {
     server.route('verifyLogin', () => ({ status: 200, msg: '登录成功', data: { id: 9 } }))
     await readyToLogin()

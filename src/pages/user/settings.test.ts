@@ -69,14 +69,18 @@ describe('settings page', () => {
     expect(toasts()).toContain('未设置联系电话！')
   })
 
-  it('logs out once: unbinds with the stored uid, clears the storage, login replaces the settings', async () => {
+  it('logs out once: unbinds with the stored uid before the logout, clears the storage, only the login page stays', async () => {
     setStorageSync('token', 't')
     setStorageSync('uid', 7)
     setStorageSync('history', ['油'])
-    const seenUid: unknown[] = []
+    const steps: unknown[] = []
     const end = vi.spyOn(socket, 'end').mockImplementation(() => {
-      seenUid.push(getStorageSync('uid'))
+      steps.push(['unbind', getStorageSync('uid')])
       return Promise.resolve()
+    })
+    server.route('logout', () => {
+      steps.push(['logout', getStorageSync('uid')])
+      return { status: 200, msg: '退出成功', data: null }
     })
     const w = await mountPage(Setup, '/pages/user/setup')
     await w.get('.setup__logout').trigger('click')
@@ -84,16 +88,19 @@ describe('settings page', () => {
     dialog.vm.$emit('confirm')
     dialog.vm.$emit('confirm')
     await advance(0)
-    expect(server.callsTo('logout')).toHaveLength(1)
-    expect(seenUid).toEqual([7])
+    expect(steps).toEqual([['unbind', 7], ['logout', 7]])
     expect(['token', 'uid', 'history'].map((k) => getStorageSync(k))).toEqual(['', '', ''])
-    expect(stack.stack.map((p) => p.path)).toEqual(['pages/index/user', 'pages/login/login'])
+    // the tab screens go as well: none of them keeps this technician's records for the next login
+    expect(stack.stack.map((p) => p.path)).toEqual(['pages/login/login'])
+    expect([...stack.tabs.keys()]).toEqual([])
     end.mockRestore()
   })
 
-  it('keeps the dialog open and toasts the refusal of a logout', async () => {
+  it('keeps the dialog open, toasts the refusal of a logout and binds the connection again', async () => {
     server.route('logout', () => ({ status: 400, msg: '请稍后再试' }))
     setStorageSync('token', 't')
+    const end = vi.spyOn(socket, 'end').mockImplementation(() => Promise.resolve())
+    const init = vi.spyOn(socket, 'init').mockImplementation(() => {})
     const w = await mountPage(Setup, '/pages/user/setup')
     await w.get('.setup__logout').trigger('click')
     w.findComponent(Confirm).vm.$emit('confirm')
@@ -101,6 +108,10 @@ describe('settings page', () => {
     expect(toasts()).toContain('请稍后再试')
     expect(w.findComponent(Confirm).props('cfm')).toMatchObject({ show: true })
     expect(getStorageSync('token')).toBe('t')
+    expect(end).toHaveBeenCalledTimes(1)
+    expect(init).toHaveBeenCalledTimes(1)
+    end.mockRestore()
+    init.mockRestore()
   })
 })
 
