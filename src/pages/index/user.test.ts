@@ -27,7 +27,7 @@ const PROFILE: Profile = {
 let server: FakeServer
 let stack: PageStack
 let w: VueWrapper
-let info: () => FakeAnswer
+let info: () => FakeAnswer | Promise<FakeAnswer>
 
 const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title)
 const dialogShown = () => w.find('.q-tel').exists() && w.get('.q-tel').isVisible()
