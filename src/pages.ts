@@ -77,8 +77,9 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#999999',
-  selectedColor: '#7A49DC',
+  // the tones of src/styles/base.css
+  color: 'var(--text-faint)',
+  selectedColor: 'var(--accent)',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   height: 50,

@@ -3,9 +3,9 @@ import { dutyBadge, dutyLabel, isOnDuty, joinSlots, scheduleLists, starCount, wo
 
 describe('duty state', () => {
   it.each([
-    [1, '休息中', '#999', false, '开始上钟'],
-    [2, '服务中', '#e6c04d', true, '暂停上钟'],
-    [3, '可预约', '#7650e6', true, '暂停上钟'],
+    [1, '休息中', 'var(--text-faint)', false, '开始上钟'],
+    [2, '服务中', 'var(--amber)', true, '暂停上钟'],
+    [3, '可预约', 'var(--accent)', true, '暂停上钟'],
   ])('service_status %i shows %s in %s; on duty %s, control %s', (status, text, color, onDuty, label) => {
     expect(dutyBadge(status)).toEqual({ text, color })
     expect(isOnDuty(status)).toBe(onDuty)
@@ -37,9 +37,9 @@ describe('starCount', () => {
 
 describe('workTime', () => {
   it('shows the set time in purple and "未上钟" in grey otherwise', () => {
-    expect(workTime('09:00-21:00')).toEqual({ text: '09:00-21:00', color: '#724ce6' })
-    expect(workTime('')).toEqual({ text: '未上钟', color: '#666' })
-    expect(workTime(undefined)).toEqual({ text: '未上钟', color: '#666' })
+    expect(workTime('09:00-21:00')).toEqual({ text: '09:00-21:00', color: 'var(--accent)' })
+    expect(workTime('')).toEqual({ text: '未上钟', color: 'var(--text-4)' })
+    expect(workTime(undefined)).toEqual({ text: '未上钟', color: 'var(--text-4)' })
   })
 })
 

@@ -10,9 +10,9 @@ export interface Tinted {
 }
 
 export const DUTY_BADGE: Record<DutyState, Tinted> = {
-  3: { text: '可预约', color: '#7650e6' },
-  2: { text: '服务中', color: '#e6c04d' },
-  1: { text: '休息中', color: '#999' },
+  3: { text: '可预约', color: 'var(--accent)' },
+  2: { text: '服务中', color: 'var(--amber)' },
+  1: { text: '休息中', color: 'var(--text-faint)' },
 }
 
 export const dutyBadge = (status: number | undefined): Tinted | undefined =>
@@ -30,7 +30,7 @@ export function starCount(rating: number | string | null | undefined): number {
 }
 
 export function workTime(serviceTime: string | null | undefined): Tinted {
-  return serviceTime ? { text: serviceTime, color: '#724ce6' } : { text: '未上钟', color: '#666' }
+  return serviceTime ? { text: serviceTime, color: 'var(--accent)' } : { text: '未上钟', color: 'var(--text-4)' }
 }
 
 export const DAY_TABS = ['今天', '明天', '后天'] as const

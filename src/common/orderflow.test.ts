@@ -110,27 +110,27 @@ describe('buttons of the detail page', () => {
 describe('status labels', () => {
   it.each([
     [0, '', null, null],
-    [1, '待接单', '待接单', { text: '待接单', color: '#f55535' }],
-    [2, '待出发', '进行中', { text: '进行中', color: '#ebbf3b' }],
-    [3, '', '进行中', { text: '进行中', color: '#ebbf3b' }],
-    [4, '', '进行中', { text: '进行中', color: '#ebbf3b' }],
-    [5, '', '进行中', { text: '进行中', color: '#ebbf3b' }],
-    [6, '', '已完成', { text: '已完成', color: '#999' }],
-    [8, '', '已取消', { text: '已取消', color: '#999' }],
+    [1, '待接单', '待接单', { text: '待接单', color: 'var(--price)' }],
+    [2, '待出发', '进行中', { text: '进行中', color: 'var(--amber)' }],
+    [3, '', '进行中', { text: '进行中', color: 'var(--amber)' }],
+    [4, '', '进行中', { text: '进行中', color: 'var(--amber)' }],
+    [5, '', '进行中', { text: '进行中', color: 'var(--amber)' }],
+    [6, '', '已完成', { text: '已完成', color: 'var(--text-faint)' }],
+    [8, '', '已取消', { text: '已取消', color: 'var(--text-faint)' }],
   ] as const)('list card of status %i: tag "%s"', (status, tag, str, label) => {
     expect(listTag(status)).toBe(tag)
     expect(listLabel({ status, status_str: str ?? '' })).toEqual(label)
   })
 
   it.each([
-    [0, '#999'],
+    [0, 'var(--text-faint)'],
     [1, null],
-    [2, '#f24c72'],
+    [2, 'var(--rose)'],
     [3, null],
-    [4, '#f24c72'],
-    [5, '#ebbf3b'],
-    [6, '#999'],
-    [7, '#999'],
+    [4, 'var(--rose)'],
+    [5, 'var(--amber)'],
+    [6, 'var(--text-faint)'],
+    [7, 'var(--text-faint)'],
   ] as const)('detail label of status %i is coloured %s', (status, color) => {
     const label = infoLabel({ status, status_str: 'S' })
     expect(label).toEqual(color === null ? null : { text: 'S', color })

@@ -120,10 +120,11 @@ export interface StatusLabel {
   color: string
 }
 
-export const RED = '#f55535'
-export const AMBER = '#ebbf3b'
-export const GREY = '#999'
-export const ROSE = '#f24c72'
+// the tones of src/styles/base.css
+export const RED = 'var(--price)'
+export const AMBER = 'var(--amber)'
+export const GREY = 'var(--text-faint)'
+export const ROSE = 'var(--rose)'
 
 /** The tag before the order number on a list card. */
 export function listTag(status: number): string {

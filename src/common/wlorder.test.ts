@@ -3,13 +3,13 @@ import { actions, hasBar, statusColor, withSuk } from './wlorder'
 
 describe('material order status', () => {
   it.each([
-    { status: 0, color: '#f55535', list: ['pay'], bar: true },
-    { status: 1, color: '#f55535', list: [], bar: true },
-    { status: 2, color: '#724ce6', list: ['logs', 'sign'], bar: true },
-    { status: 3, color: '#999', list: [], bar: false },
-    { status: 4, color: '#999', list: [], bar: false },
-    { status: 5, color: '#999', list: [], bar: false },
-    { status: 9, color: '#999', list: [], bar: false },
+    { status: 0, color: 'var(--price)', list: ['pay'], bar: true },
+    { status: 1, color: 'var(--price)', list: [], bar: true },
+    { status: 2, color: 'var(--accent)', list: ['logs', 'sign'], bar: true },
+    { status: 3, color: 'var(--text-faint)', list: [], bar: false },
+    { status: 4, color: 'var(--text-faint)', list: [], bar: false },
+    { status: 5, color: 'var(--text-faint)', list: [], bar: false },
+    { status: 9, color: 'var(--text-faint)', list: [], bar: false },
   ])('status $status: colour $color, buttons $list, bottom bar $bar', ({ status, color, list, bar }) => {
     expect(statusColor(status)).toBe(color)
     expect(actions(status)).toEqual(list)

@@ -7,8 +7,9 @@ export const PAID = 1
 export const SHIPPED = 2
 export const COMPLETED = 3
 
-const COLORS: Record<number, string> = { 0: '#f55535', 1: '#f55535', 2: '#724ce6' }
-const GREY = '#999'
+// the tones of src/styles/base.css
+const COLORS: Record<number, string> = { 0: 'var(--price)', 1: 'var(--price)', 2: 'var(--accent)' }
+const GREY = 'var(--text-faint)'
 
 export const statusColor = (status: WlOrderStatus): string => COLORS[status] ?? GREY
 

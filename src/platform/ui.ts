@@ -150,7 +150,7 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
     showCancelButton: o.showCancel ?? true,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: o.confirmColor ?? '#7A49DC',
+    confirmButtonColor: o.confirmColor ?? 'var(--accent)',
   })).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),

@@ -83,7 +83,7 @@ describe('work dashboard', () => {
     expect(w.find('.card__rate-num').text()).toBe('4.5')
     expect(w.find('.card__level').text()).toBe('金牌技师')
     expect(w.find('.card__time').text()).toBe('上班时间：09:00-21:00')
-    expect(w.find('.card__time-val').attributes('style')).toContain('color: #724ce6')
+    expect(w.find('.card__time-val').attributes('style')).toContain('color: var(--accent)')
     expect(w.find('.card__mobile').text()).toBe('13800000000')
     expect(w.find('.card__avatar').attributes('src')).toBe('/static/test/default_head.jpg')
     expect(w.findAll('.tile').map((t) => [t.find('.tile__name').text(), t.find('.tile__num').text()])).toEqual([
@@ -99,7 +99,7 @@ describe('work dashboard', () => {
     record = { service_status: 1, real_name: '新技师', comment_start: 0, service_time: '', mobile: '13900000000' }
     const w = await dashboard()
     expect(w.find('.card__time-val').text()).toBe('未上钟')
-    expect(w.find('.card__time-val').attributes('style')).toContain('color: #666')
+    expect(w.find('.card__time-val').attributes('style')).toContain('color: var(--text-4)')
     expect(w.findAll('.card__rate .q-icon--star')).toHaveLength(0)
     expect(w.findAll('.tile__num').map((n) => n.text())).toEqual(['0', '0', '0%', '0'])
   })
@@ -146,9 +146,9 @@ describe('work dashboard', () => {
 
 describe('duty state', () => {
   it.each([
-    [1, '休息中', '#999', 'false', '开始上钟'],
-    [2, '服务中', '#e6c04d', 'true', '暂停上钟'],
-    [3, '可预约', '#7650e6', 'true', '暂停上钟'],
+    [1, '休息中', 'var(--text-faint)', 'false', '开始上钟'],
+    [2, '服务中', 'var(--amber)', 'true', '暂停上钟'],
+    [3, '可预约', 'var(--accent)', 'true', '暂停上钟'],
   ] as const)('service_status %i: badge %s, control %s %s', async (status, text, colour, checked, label) => {
     record = technician({ service_status: status })
     const w = await dashboard()

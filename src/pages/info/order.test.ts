@@ -213,14 +213,14 @@ describe('the blocks of a loaded order', () => {
   })
 
   it.each([
-    [0, '#999'],
+    [0, 'var(--text-faint)'],
     [1, null],
-    [2, '#f24c72'],
+    [2, 'var(--rose)'],
     [3, null],
-    [4, '#f24c72'],
-    [5, '#ebbf3b'],
-    [6, '#999'],
-    [7, '#999'],
+    [4, 'var(--rose)'],
+    [5, 'var(--amber)'],
+    [6, 'var(--text-faint)'],
+    [7, 'var(--text-faint)'],
   ] as const)('colours the status label of status %i: %s', async (status, color) => {
     await open(detail(status, [0]))
     const label = w.find('.oinfo__status')

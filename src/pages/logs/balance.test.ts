@@ -58,9 +58,9 @@ describe('withdrawal records', () => {
   it('colours the status by its value: purple, grey, red, else the text colour', async () => {
     await open()
     expect(w.findAll('.wdlog__status').map((s) => s.attributes('style') ?? '')).toEqual([
-      'color: #6d48db;',
-      'color: #999;',
-      'color: #f55555;',
+      'color: var(--accent);',
+      'color: var(--text-faint);',
+      'color: var(--price);',
       '',
     ])
   })
