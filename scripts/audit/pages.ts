@@ -1,0 +1,52 @@
+// The addresses of every page, filled with records the signed-in technician really has, for the
+// accessibility test and the Lighthouse run.
+export interface AuditPage {
+  /** The page path, as the page table names it. */
+  path: string
+  /** The hash address that opens it, query included. */
+  address: string
+}
+
+type Get = (path: string, query?: Record<string, string | number>) => Promise<any>
+
+const first = <T>(list: unknown, what: string): T => {
+  const item = Array.isArray(list) ? list[0] : undefined
+  if (!item) throw new Error(`the technician has no ${what} to open`)
+  return item as T
+}
+
+/** Every signed-in page (the login page is audited signed out: see LOGIN). */
+export async function auditPages(get: Get): Promise<AuditPage[]> {
+  const order = first<{ orderno: string }>((await get('program/order_list', { current: 1, limit: 20 })).list, 'service order')
+  const wl = first<{ orderno: string }>((await get('Order/order_list', { current: 1, limit: 20 })).list, 'material order')
+  const bank = first<{ id: number }>((await get('usercenter/bank_list', { page: 1, limit: 20 })).list, 'bank card')
+  const place = first<{ id: number }>((await get('usercenter/address_list', { page: 1, limit: 20 })).list, 'address')
+  const contact = first<{ id: number }>((await get('usercenter/emergency_list', { page: 1, limit: 20 })).list, 'emergency contact')
+  const product = first<{ id: number }>((await get('product/product_list', { page: 1, limit: 20 })).list, 'product')
+  const category = first<{ id: number }>(await get('product/category_list'), 'category')
+  const cart = (await get('order/cart_list', { current: 1, limit: 20 })) as { id: number }[]
+  const ids = cart.map((c) => c.id).join(',')
+  const query: Record<string, string> = {
+    'pages/info/order': `orderno=${order.orderno}`,
+    'pages/wl/orderinfo': `orderno=${wl.orderno}`,
+    'pages/wl/logistics': `orderno=${wl.orderno}`,
+    'pages/bank/add': `type=3&id=${bank.id}`,
+    'pages/dizhi/add': `type=3&id=${place.id}`,
+    'pages/urgent/add': `type=3&id=${contact.id}`,
+    'pages/wl/info': `id=${product.id}`,
+    'pages/wl/category': `cid=${category.id}`,
+    'pages/pay/buy': ids ? `type=cart&id=${ids}` : `type=goods&id=${product.id}&num=1`,
+    'pages/pay/success': `oprice=12.5&orderno=${wl.orderno}&otype=3`,
+    'pages/pay/fail': `oprice=12.5&orderno=${wl.orderno}&otype=1&omsg=${encodeURIComponent('余额不足')}`,
+    'pages/info/news': 'id=1',
+    'pages/info/page': 'id=5',
+    'pages/search/search': 'type=1',
+    'pages/search/goods': `keyword=${encodeURIComponent('油')}`,
+  }
+  const { pages } = await import('../../src/pages.ts')
+  return pages
+    .filter((p) => p.path !== LOGIN.path)
+    .map((p) => ({ path: p.path, address: `/${p.path}${query[p.path] ? '?' + query[p.path] : ''}` }))
+}
+
+export const LOGIN: AuditPage = { path: 'pages/login/login', address: '/pages/login/login' }
