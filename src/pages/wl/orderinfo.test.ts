@@ -133,7 +133,7 @@ describe('material order detail', () => {
     expect(bar().exists()).toBe(false)
     expect(w.find('.wlogs').exists()).toBe(false)
     expect(label().text()).toBe('已完成')
-    expect(label().attributes('style')).toContain('color: #999')
+    expect(label().attributes('style')).toContain('color: var(--text-faint)')
     expect(raised).toEqual([{ url: 'info' }])
   })
 
