@@ -6,14 +6,18 @@ import { entryPage, pages, tabBar } from './pages'
 
 const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-/** Pages not built yet show their title bar only. */
-const pending = () => import('./components/pending/Pending.vue')
+/** Every path of the page table has its file (checked by the page table's test). */
+function loader(path: string): () => Promise<{ default: Component }> {
+  const load = modules[`./${path}.vue`]
+  if (!load) throw new Error(`no page file for ${path}`)
+  return load
+}
 
 export const pageStack = createPageStack({
   pages,
   tabs: tabBar.list.map((t) => t.pagePath),
   entry: '/' + entryPage,
-  loader: (path) => modules[`./${path}.vue`] ?? pending,
+  loader,
   history: browserHistory(),
 })
 

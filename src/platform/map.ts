@@ -106,11 +106,6 @@ export function setMapPresenter(p: MapPresenter = browserPresenter): void {
   presenter = p
 }
 
-/** Leaves an open map screen as if the user had gone back. */
-export function closeMap(): void {
-  closeOpen?.()
-}
-
 export async function openLocation(o: OpenLocationOptions): Promise<{ errMsg: 'openLocation:ok' }> {
   if (!validPoint(o)) throw { errMsg: 'openLocation:fail invalid coordinates' } satisfies PlatformError
   const place: Place = { latitude: o.latitude, longitude: o.longitude, name: o.name ?? '', address: o.address ?? '' }

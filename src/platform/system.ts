@@ -97,10 +97,6 @@ export function setScreenOrientation(o: 'portrait-primary'): Promise<boolean> {
   )
 }
 
-export function openExternal(url: string): void {
-  if (typeof window !== 'undefined') window.location.href = url
-}
-
 /** Scheme + host[:port] of the page, e.g. "http://127.0.0.1:8080". */
 export const pageOrigin = (): string => (typeof location === 'undefined' ? 'http://localhost' : location.origin)
 export const pageHostname = (): string => (typeof location === 'undefined' ? 'localhost' : location.hostname)

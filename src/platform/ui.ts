@@ -75,13 +75,6 @@ export function showToast(o: ToastOptions): void {
   }
 }
 
-export function hideToast(): void {
-  toastHandle?.close()
-  toastHandle = undefined
-  endMessage()
-  if (wanted) openLoading(wanted)
-}
-
 export interface LoadingOptions {
   title?: string
   mask?: boolean
