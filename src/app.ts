@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { getSystemInfoSync, setScreenOrientation } from '@/platform/system'
 import { AppToken } from '@/common/app_token'
+import { debug } from '@/platform/debug'
 
 export interface VersionRecord {
   show: boolean
@@ -72,7 +73,7 @@ export function onLaunch(): void {
 
 /** Runs at start and on every return to the foreground. */
 export function onShow(): void {
-  console.log('App Show')
+  debug('App Show')
   const info = getSystemInfoSync()
   globalData.statusBarHeight = info.statusBarHeight
   globalData.screenWidth = info.screenWidth

@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly QIVORA_OAUTH_BASE?: string
   readonly QIVORA_CARD_BIN_BASE?: string
   readonly QIVORA_TILE_URL?: string
+  readonly QIVORA_DEBUG?: string
 }
 
 interface ImportMeta {

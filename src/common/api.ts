@@ -82,6 +82,7 @@ import { loginData, profile, type BindMobileParams, type LoginData, type LoginPa
 import { expressRecord, wlOrderDetail, wlOrderList, type ExpressRecord, type WlOrderDetail, type WlOrderList } from './types/wlorder'
 import { offeredVersion, serviceLine, type OfferedVersion, type ServiceLine, type VersionParams } from './types/version'
 import { withdrawList, type WithdrawParams, type WithdrawRecord } from './types/wallet'
+import { debug } from '@/platform/debug'
 
 interface Flags {
   loading?: boolean
@@ -112,7 +113,7 @@ function checked<R>(path: string, env: Envelope<unknown>, answer: Shape<R>): Env
   try {
     return { status: env.status, msg: msgText(env.msg), data: answer(env.data) }
   } catch (e) {
-    if (e instanceof Malformed) console.log('=====answerError=====', path, e.message)
+    if (e instanceof Malformed) debug('=====answerError=====', path, e.message)
     throw e
   }
 }

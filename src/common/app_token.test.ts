@@ -12,6 +12,7 @@ import { AppToken, bannerAds, LAUNCH_SHARE_MS, userInfo } from './app_token'
 import { Api_url } from './config'
 import { setHttpTransport } from '@/platform/http'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { logged } from '@/test'
 
 let asked: string[] = []
 function answer(status: number, body: unknown) {
@@ -26,7 +27,6 @@ beforeEach(() => {
   asked = []
   nav.redirectTo.mockClear()
   clearStorageSync()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 describe('AppToken', () => {
@@ -34,7 +34,7 @@ describe('AppToken', () => {
     answer(200, { status: 200, msg: '', data: { id: 1 } })
     new AppToken().verify()
     await settle()
-    expect(console.log).toHaveBeenCalledWith('app验证token')
+    expect(logged.log).toHaveBeenCalledWith('app验证token')
     expect(nav.redirectTo.mock.calls).toEqual([['/pages/login/login']])
     expect(nav.navigateTo).not.toHaveBeenCalled()
     expect(asked).toEqual([])

@@ -13,6 +13,7 @@ import { prefetchImage } from '@/platform/prefetch'
 import { later } from '@/platform/timers'
 import { quietly } from '@/platform/ui'
 import { openSocket } from './realtime'
+import { debug } from '@/platform/debug'
 
 export const LOGIN_PAGE = '/pages/login/login'
 const HOME = 'pages/index/index'
@@ -74,7 +75,7 @@ export class AppToken {
   }
 
   verify(): void {
-    console.log('app验证token')
+    debug('app验证token')
     if (!getStorageSync('token')) {
       this.login_page(1)
       return

@@ -9,6 +9,7 @@ import { request, failureEnvelope } from './axios'
 import { Api_url } from './config'
 import { setHttpTransport } from '@/platform/http'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
+import { logged } from '@/test'
 
 interface Sent {
   url: string
@@ -30,7 +31,6 @@ beforeEach(() => {
   ui.showLoading.mockClear()
   ui.hideLoading.mockClear()
   clearStorageSync()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => vi.useRealTimers())
 
@@ -108,7 +108,7 @@ describe('request answers', () => {
     const f = await request({ url: 'x' }).catch((e: unknown) => e)
     expect(f).toMatchObject({ statusCode: 500, data: 'Internal Server Error' })
     expect(failureEnvelope(f)).toBeUndefined()
-    expect(console.log).toHaveBeenCalledWith('=====systemError======', 500)
+    expect(logged.log).toHaveBeenCalledWith('=====systemError======', 500)
   })
 
   it('fails with the platform record, without envelope, when no answer comes', async () => {
@@ -116,7 +116,7 @@ describe('request answers', () => {
     const f = await request({ url: 'x', loading: true }).catch((e: unknown) => e)
     expect(f).toEqual({ errMsg: 'request:fail offline' })
     expect(failureEnvelope(f)).toBeUndefined()
-    expect(console.log).toHaveBeenCalledWith('=====requestError=====', f)
+    expect(logged.log).toHaveBeenCalledWith('=====requestError=====', f)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 

@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { later } from '@/platform/timers'
+import { debug } from '@/platform/debug'
 
 /** The server's answer envelope. */
 export interface Envelope<T = unknown> {
@@ -79,7 +80,7 @@ export function request<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
           reject(res)
           return
         }
-        console.log('=====systemError======', res.statusCode)
+        debug('=====systemError======', res.statusCode)
         if (res.statusCode === 401 && o.login) {
           void navigateTo(LOGIN_PAGE)
           return
@@ -88,7 +89,7 @@ export function request<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
         reject(res)
       },
       (err: HttpFailure) => {
-        console.log('=====requestError=====', err)
+        debug('=====requestError=====', err)
         hideLoading()
         reject(err)
       },

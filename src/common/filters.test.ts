@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as f from './filters'
 import { setMapPresenter, type MapRequest } from '@/platform/map'
 import { setDialerHost } from '@/platform/dialer'
+import { logged } from '@/test'
 
 describe('display filters', () => {
   it.each([
@@ -113,7 +114,7 @@ describe('tap handlers', () => {
   })
 
   it('a failed map is only logged', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = logged.log
     f.taplat({ lat: 'x', lng: 'y' })
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('openLocation', { errMsg: 'openLocation:fail invalid coordinates' }))
   })

@@ -3,6 +3,7 @@
 import { money as moneyText, toNum } from './util/numopt'
 import { phonexx } from './util/_stropt'
 import { makePhoneCall } from './util/phone'
+import { debug } from '@/platform/debug'
 
 type Value = string | number | null | undefined
 
@@ -55,7 +56,7 @@ export interface Place {
   address?: string
 }
 
-const logFailure = (what: string) => (e: unknown) => console.log(what, e)
+const logFailure = (what: string) => (e: unknown) => debug(what, e)
 
 export function taplat(place: Place): void {
   // the map comes with the other platform wrappers, loaded at the first tap that needs it

@@ -6,13 +6,12 @@ vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/navigation', () => nav)
 
 import { $msg, gobanner, goview, print } from './globals'
+import { logged } from '@/test'
 
 beforeEach(() => {
   ui.showToast.mockClear()
   nav.navigateTo.mockClear()
   nav.switchTab.mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('$msg', () => {
@@ -50,7 +49,7 @@ describe('gobanner', () => {
   it('logs the item and opens its page', () => {
     const item = { id: 1, jump_url: '/pages/info/news?id=3' }
     gobanner(item)
-    expect(console.log).toHaveBeenCalledWith(item)
+    expect(logged.log).toHaveBeenCalledWith(item)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/info/news?id=3')
   })
 
@@ -71,6 +70,6 @@ describe('print', () => {
     const v = { a: { b: 1 } }
     print(v)
     v.a.b = 2
-    expect(console.log).toHaveBeenCalledWith({ a: { b: 1 } })
+    expect(logged.log).toHaveBeenCalledWith({ a: { b: 1 } })
   })
 })

@@ -12,6 +12,7 @@ import { navigateTo, switchTab } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { parseUrl } from '@/platform/pageStack'
 import { isRegistered } from '@/pages'
+import { debug } from '@/platform/debug'
 
 const LOGIN_PAGE = '/pages/login/login'
 const TAB_URLS = ['/pages/index/index', '/pages/index/matter', '/pages/index/order', '/pages/index/user']
@@ -33,7 +34,7 @@ export interface BannerItem {
 
 /** Opens a banner's page; only addresses of our own pages are followed. */
 export function gobanner(item: BannerItem): void {
-  console.log(item)
+  debug(item)
   const url = item?.jump_url
   if (!url) return
   let path = ''
@@ -43,7 +44,7 @@ export function gobanner(item: BannerItem): void {
     // malformed address: refused below
   }
   if (!url.startsWith('/') || !isRegistered(path)) {
-    console.warn('banner address is not a page of the app, not opened:', url)
+    debug.warn('banner address is not a page of the app, not opened:', url)
     return
   }
   void navigateTo(url).catch(() => {})
@@ -65,9 +66,11 @@ export function islogin(url: string): void {
   )
 }
 
-/** Deep copy to the console, so later changes to the value do not show in the log. */
+/** Deep copy to the debug output, so later changes to the value do not show in the log. */
 export function print(value: unknown, level: 'log' | 'info' | 'warn' | 'error' | 'debug' = 'log'): void {
-  console[level](value === undefined ? undefined : JSON.parse(JSON.stringify(value)))
+  const copy: unknown = value === undefined ? undefined : JSON.parse(JSON.stringify(value))
+  if (level === 'log' || level === 'debug') debug(copy)
+  else debug[level](copy)
 }
 
 /**

@@ -181,7 +181,6 @@ describe('useList', () => {
 
   describe('failures', () => {
     beforeEach(() => {
-      vi.spyOn(console, 'log').mockImplementation(() => {})
     })
     const refused = (status: number) => () => ({ status, msg: '请求被拒绝' })
 

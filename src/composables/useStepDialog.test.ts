@@ -20,7 +20,6 @@ describe('the step dialog', () => {
   beforeEach(() => {
     calls = []
     ui.showToast.mockClear()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     setHttpTransport((url) => new Promise<Response>((resolve) => calls.push({ url, resolve })))
   })
 

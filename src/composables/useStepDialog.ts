@@ -7,6 +7,7 @@ import { refused } from '@/common/refused'
 import type { ServiceItem, ServiceOrder } from '@/common/types/order'
 import { useBusy } from './useBusy'
 import type { CfmRecord } from './dialogs'
+import { debug } from '@/platform/debug'
 
 export interface StepDialog {
   cfm: CfmRecord
@@ -45,7 +46,7 @@ export function useStepDialog(screen: FlowScreen, done: (p: Pending, res: Envelo
     return sendStep(sent).then((res) => {
       $msg(res.msg)
       if (pending === sent) cancel()
-      console.log('数据同步更新')
+      debug('数据同步更新')
       done(sent, res)
     }, refused)
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { logged } from '@/test'
 
 // a sanitiser whose download the test finishes (or fails) by hand
 const purifier = vi.hoisted(() => ({
@@ -51,7 +52,7 @@ describe('RichText', () => {
   })
 
   it('stays empty when the sanitiser does not load', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = logged.warn
     const w = mount(RichText, { props: { nodes: '<img src=x onerror="a()">' } })
     purifier.fail(new Error('offline'))
     await flushPromises()

@@ -14,7 +14,6 @@ describe('app runtime', () => {
     ['an empty file', '', 'install:fail 安装包无效'],
   ])('installs %s only', async (_, body, err) => {
     setFileHost({ createObjectURL: () => 'blob:x', revokeObjectURL: () => {}, fetch: () => Promise.reject(new Error('no')) })
-    vi.spyOn(console, 'info').mockImplementation(() => {})
     const path = registerFile(new Blob([body]))
     if (err) await expect(installPackage(path)).rejects.toEqual({ errMsg: err })
     else await expect(installPackage(path)).resolves.toBeUndefined()

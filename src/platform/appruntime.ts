@@ -2,6 +2,7 @@
 // A browser has no package installer: the web build's install is a sandbox that checks the
 // package is one of ours and then reloads into whatever build the server now serves.
 import { readFile } from './files'
+import { debug } from './debug'
 
 /** First bytes of every package the platform offers. */
 export const PACKAGE_MAGIC = 'QIVORA-PKG'
@@ -46,7 +47,7 @@ export async function installPackage(filePath: string): Promise<void> {
     throw { errMsg: `install:fail ${(e as Error)?.message ?? '安装包无法读取'}` } satisfies InstallFail
   }
   if (head !== PACKAGE_MAGIC) throw { errMsg: 'install:fail 安装包无效' } satisfies InstallFail
-  console.info('[sandbox] package checked; the web build reloads instead of installing')
+  debug.info('[sandbox] package checked; the web build reloads instead of installing')
 }
 
 export function restart(): void {

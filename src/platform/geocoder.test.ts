@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { coordinatePlace, GEOCODER_BASE, readMapSettings, tencentGeocoder } from './geocoder'
 import { setHttpTransport, type FetchLike } from './http'
 
@@ -63,7 +63,6 @@ describe('map settings', () => {
     [{ QIVORA_MAP_KEY: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z012' }, { key: '', base: GEOCODER_BASE }],
     [{ QIVORA_MAP_KEY: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123-ABCDE' }, { key: '', base: GEOCODER_BASE }],
   ])('%j', (env, want) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(readMapSettings(env)).toEqual(want)
   })
 })

@@ -3,6 +3,7 @@
 // QIVORA_MAP_KEY setting; without a key, or when the service gives nothing, the point is named by
 // its coordinates and says so.
 import { httpRequest } from './http'
+import { debug } from './debug'
 
 export interface PlaceName {
   name: string
@@ -29,7 +30,7 @@ export function readMapSettings(env: { QIVORA_MAP_KEY?: string; QIVORA_MAP_BASE?
   const raw = (env.QIVORA_MAP_KEY ?? '').trim()
   const key = MAP_KEY_FORMAT.test(raw) ? raw : ''
   // a mistyped key would only earn refusals from the service: the build behaves as without one
-  if (raw && !key) console.log('QIVORA_MAP_KEY is not a key of the form XXXXX-XXXXX-XXXXX-XXXXX-XXXXX-XXXXX; positions are named by their coordinates')
+  if (raw && !key) debug('QIVORA_MAP_KEY is not a key of the form XXXXX-XXXXX-XXXXX-XXXXX-XXXXX-XXXXX; positions are named by their coordinates')
   const base = (env.QIVORA_MAP_BASE ?? '').trim().replace(/\/+$/, '') || GEOCODER_BASE
   return { key, base }
 }

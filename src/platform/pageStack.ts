@@ -1,5 +1,6 @@
 // The page stack: push, replace, back, relaunch and tab switch, with page lifecycle and the URL hash.
 import { shallowReactive, markRaw, type Component } from 'vue'
+import { debug } from './debug'
 
 export type Query = Record<string, string>
 export type HookKind = 'load' | 'show' | 'hide' | 'unload'
@@ -87,7 +88,7 @@ export function browserHistory(): HistoryAdapter {
 export function createPageStack(opts: PageStackOptions) {
   const registered = new Set(opts.pages.map((p) => p.path))
   const tabSet = new Set(opts.tabs)
-  const log = opts.log ?? ((...a: unknown[]) => console.warn(...a))
+  const log = opts.log ?? debug.warn
   let nextId = 1
   let seq = 0
 

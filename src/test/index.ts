@@ -13,6 +13,7 @@ import { globalData, BUTTON_INFO } from '@/app'
 import { entryPage, pages, tabBar } from '@/pages'
 
 export { flushPromises }
+export { logged } from './setup'
 
 // Whatever a test mounted is gone before the next one.
 enableAutoUnmount(afterEach)

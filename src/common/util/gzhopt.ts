@@ -1,5 +1,6 @@
 // The web build inside the messenger: the page title and the official account's sign-in page.
 import { inMessengerPage, leavePage, pageAddress } from '@/platform/messenger'
+import { debug } from '@/platform/debug'
 
 export { settitle } from '@/platform/doctitle'
 
@@ -14,7 +15,7 @@ export function authorizeAddress(redirect: string, scope: 'snsapi_userinfo' | 's
 // the sign-in page serves only the messenger's own browser; anywhere else nothing happens
 function go(url: string): void {
   if (!inMessengerPage()) {
-    console.log('authorize: only inside the messenger')
+    debug('authorize: only inside the messenger')
     return
   }
   leavePage(url)

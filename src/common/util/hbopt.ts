@@ -1,6 +1,7 @@
 // The product poster: picture, name, price and QR code drawn on a canvas and exported as a picture.
 import { canvasToTempFilePath, downloadPicture, type CanvasContext, type PictureAnswer } from '@/platform/poster'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { debug } from '@/platform/debug'
 
 export interface LinePiece {
   type: 'text' | 'break'
@@ -103,7 +104,7 @@ function downloadFailed(): never {
  */
 export async function createPoster(input: PosterInput, canvas: CanvasContext): Promise<string> {
   const s = input.systinfo.width
-  console.log('createPoster', input.systinfo.model ?? '')
+  debug('createPoster', input.systinfo.model ?? '')
   showLoading({ title: '海报生成中' })
   try {
     canvas.setFillStyle('#FFF')

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { setGeolocationHost, type GeolocationHost } from '@/platform/location'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { get } from './jwdopt'
@@ -30,7 +30,6 @@ describe('jwdopt.get', () => {
   })
 
   it('never fails: an empty position, and the previous one stays stored', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     setStorageSync('u-location', { lat: 30, lng: 104 })
     setGeolocationHost(host(false))
     await expect(get()).resolves.toEqual({ lat: '', lng: '' })

@@ -1,6 +1,7 @@
 // The current position, remembered in storage under "u-location".
 import { getLocation } from '@/platform/location'
 import { setStorageSync } from '@/platform/storage'
+import { debug } from '@/platform/debug'
 
 export interface Position {
   lat: number | ''
@@ -16,7 +17,7 @@ export function get(): Promise<Position> {
       return p
     },
     (e: unknown) => {
-      console.log('jwdopt.get failed', e)
+      debug('jwdopt.get failed', e)
       return { lat: '', lng: '' }
     },
   )

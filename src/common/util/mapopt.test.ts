@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MapClient, type CityAnswer, type CityQuery } from '@/platform/geocoder'
 import { setHttpTransport, type FetchLike } from '@/platform/http'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { bd_decrypt, bd_encrypt, bdToQQMap, distance, getCity, getDistance, getdistance, locationstr, qqToBMap, rad, setMapClient, type CityTarget } from './mapopt'
+import { logged } from '@/test'
 
 describe('distances', () => {
   it.each([
@@ -106,12 +107,12 @@ describe('getCity', () => {
     )
   const chengdu = { nation: '中国', province: '四川省', city: '成都市', district: '', adcode: '510100' }
   const found = (ad_info: typeof chengdu): CityAnswer => ({ status: 0, message: 'query ok', result: { location: { lat: 30.6, lng: 104 }, address: '', ad_info } })
-  let log = vi.spyOn(console, 'log')
+  let log = logged.log
 
   beforeEach(() => {
     asked.length = 0
     clearStorageSync()
-    log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    log = logged.log
   })
 
   it('asks with the position, nearby places and their options; stores the city and writes the target', async () => {

@@ -3,6 +3,7 @@
 import { api } from '../api'
 import { MapClient, mapSettings, type AdInfo, type CityAnswer, type CityService } from '@/platform/geocoder'
 import { setStorageSync } from '@/platform/storage'
+import { debug } from '@/platform/debug'
 
 const EARTH_RADIUS_KM = 6378.137
 /** The factor the number-producing conversions put inside their sine and cosine. */
@@ -107,7 +108,7 @@ export function getCity(position: { lat: Coord; lng: Coord }, target?: CityTarge
     success: (res) => {
       const info = res.status === 0 ? res.result?.ad_info : undefined
       if (!info || typeof info !== 'object') {
-        console.log('getCity: no city', res)
+        debug('getCity: no city', res)
         return
       }
       setStorageSync('cityinfo', info)
@@ -115,6 +116,6 @@ export function getCity(position: { lat: Coord; lng: Coord }, target?: CityTarge
       if (String(info.city ?? '').includes('成都')) target.citycur = 1
       target.cityinfo = info
     },
-    fail: (e) => console.log('getCity failed', e),
+    fail: (e) => debug('getCity failed', e),
   })
 }

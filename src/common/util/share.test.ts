@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { registerFile } from '@/platform/files'
 import { setShareHost, isShareSupported, type ShareRequest, type WebShare } from '@/platform/share'
 import { Session, Timeline } from './share'
+import { logged } from '@/test'
 
 afterEach(() => setShareHost())
 
@@ -21,7 +22,7 @@ describe('share through an app runtime', () => {
   })
 
   it('a failed share is logged and completes with null', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = logged.log
     setShareHost(() => Promise.reject({ errMsg: 'share:fail cancel' }))
     await expect(Session.text('x')).resolves.toBeNull()
     expect(log).toHaveBeenCalledWith('share failed', { errMsg: 'share:fail cancel' })
@@ -60,7 +61,7 @@ describe('share through the browser', () => {
     ['a browser that shares no files', web(), 'share:fail this browser cannot share pictures'],
     ['a share the user cancels', web({ files: true, fails: Object.assign(new Error('x'), { name: 'AbortError' }) }), 'share:fail cancel'],
   ])('%s fails the share, logged', async (_name, w, errMsg) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = logged.log
     setShareHost(undefined, w)
     const path = registerFile(new Blob(['png'], { type: 'image/png' }))
     await expect(Timeline.image(path)).resolves.toBeNull()
@@ -68,7 +69,6 @@ describe('share through the browser', () => {
   })
 
   it('without the Web Share API there is nothing to share with', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     setShareHost(undefined, {})
     expect(isShareSupported()).toBe(false)
     await expect(Session.text('x')).resolves.toBeNull()

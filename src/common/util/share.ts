@@ -1,12 +1,13 @@
 // Sharing through the messenger, to a chat or to moments; a failed share is only logged.
 import { share as send, type ShareAnswer, type ShareRequest, type ShareScene } from '@/platform/share'
+import { debug } from '@/platform/debug'
 
 /** Completes with the platform's answer, or with null when the share failed or was cancelled. */
 function shareTo(scene: ShareScene, r: Omit<ShareRequest, 'provider' | 'scene'>): Promise<ShareAnswer | null> {
   return send({ provider: 'weixin', scene, ...r }).then(
     (res) => res,
     (e: unknown) => {
-      console.log('share failed', e)
+      debug('share failed', e)
       return null
     },
   )

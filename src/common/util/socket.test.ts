@@ -4,6 +4,7 @@ import { setWebSocketImpl, type WebSocketLike } from '@/platform/socket'
 import { setAudioImpl, type AudioLike } from '@/platform/audio'
 import { $off, $on } from '@/platform/events'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { logged as debugOut } from '@/test'
 
 class FakeWS implements WebSocketLike {
   static all: FakeWS[] = []
@@ -66,7 +67,7 @@ const API = 'https://api.test:8443'
 const TOKEN = 'tok/7+a=b'
 const AT = `${URL}?token=tok%2F7%2Ba%3Db`
 let s: Socket
-let log: ReturnType<typeof vi.spyOn>
+let log: typeof debugOut.log
 const last = () => FakeWS.all[FakeWS.all.length - 1]
 const logged = () => log.mock.calls.map((c: unknown[]) => c[0])
 
@@ -89,7 +90,7 @@ beforeEach(() => {
   setWebSocketImpl(FakeWS)
   setAudioImpl(FakeAudio)
   clearStorageSync()
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  log = debugOut.log
   s = createSocket({ url: URL, origins: () => [APP, API] })
 })
 

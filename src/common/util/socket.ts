@@ -7,6 +7,7 @@ import { $emit } from '@/platform/events'
 import { playAudio } from '@/platform/audio'
 import { pageOrigin } from '@/platform/system'
 import { cancel, every, later, type TimerId } from '@/platform/timers'
+import { debug } from '@/platform/debug'
 
 /** A server frame; only `type` and the sound addresses are read. */
 export interface SocketRecord {
@@ -168,14 +169,14 @@ export function createSocket(opts: SocketOptions = {}) {
       next = connectSocket(connectUrl(url, openedWith))
     } catch {
       // the error text may quote the address, and with it the token
-      console.log('----------socket连接失败connect----------')
+      debug('----------socket连接失败connect----------')
       scheduleRetry()
       return
     }
-    console.log('----------socket连接成功connect----------')
+    debug('----------socket连接成功connect----------')
     task = next
     next.onOpen(() => {
-      console.log('----------socket连接已打开----------')
+      debug('----------socket连接已打开----------')
       if (task !== next || !dropped) return
       dropped = false
       // what was pushed while the connection was down is not pushed again: the screens reload instead
@@ -185,7 +186,7 @@ export function createSocket(opts: SocketOptions = {}) {
       if (task !== next) return
       task = undefined
       if (code === TOKEN_REFUSED) {
-        console.log('----------socket登录已失效----------')
+        debug('----------socket登录已失效----------')
         return
       }
       dropped = true
@@ -234,10 +235,10 @@ export function createSocket(opts: SocketOptions = {}) {
 
   function getsend(text: string): boolean {
     if (send(text)) {
-      console.log('----------socket连接中----------')
+      debug('----------socket连接中----------')
       return true
     }
-    console.log('----------socket连接失败重新连接----------')
+    debug('----------socket连接失败重新连接----------')
     open()
     return false
   }
@@ -247,9 +248,9 @@ export function createSocket(opts: SocketOptions = {}) {
     const uid = storedUid()
     if (send(JSON.stringify({ type: 'unbind', uid }))) {
       bound = undefined
-      console.log('----------socket断开成功----------')
+      debug('----------socket断开成功----------')
     } else {
-      console.log('----------socket断开失败----------')
+      debug('----------socket断开失败----------')
     }
     return Promise.resolve()
   }
@@ -257,22 +258,22 @@ export function createSocket(opts: SocketOptions = {}) {
   function sound(address: unknown, own: string, ok: string, err: string): void {
     const src = soundAddress(address, own, origins())
     if (src === undefined) {
-      console.log(err, address)
+      debug(err, address)
       return
     }
     playAudio(src).then(
-      () => console.log(ok),
-      (e: unknown) => console.log(err, e),
+      () => debug(ok),
+      (e: unknown) => debug(err, e),
     )
   }
 
   function success(record: SocketRecord): void {
     if (record.type === 'pushSingle') {
-      console.log('订单来了')
+      debug('订单来了')
       sound(record.msc1, OWN_SOUND.pushSingle, 'mp3-order-ok', 'mp3-order-err')
       $emit('pushSingle')
     } else if (record.type === 'any') {
-      console.log('消息来了')
+      debug('消息来了')
       sound(record.msc2, OWN_SOUND.any, 'mp3-message-ok', 'mp3-message-err')
       $emit('any')
     }

@@ -27,7 +27,6 @@ beforeEach(() => {
   Object.assign(globalData.v, initial)
   vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockReset().mockResolvedValue({ confirm: false, cancel: true })
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   opened.length = 0
   setRuntimeHost({ reload: () => {}, open: (u) => (opened.push(u), true) })
   stack = createTestStack()

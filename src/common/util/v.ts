@@ -7,6 +7,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { openURL } from '@/platform/appruntime'
+import { debug } from '@/platform/debug'
 
 export interface AppIdentity {
   platform: string
@@ -50,7 +51,7 @@ export interface AskingScreen {
 
 export function updateios(): Promise<void> {
   const link = `itms-apps://${STORE_HOST}/cn/app/id${globalData.v.appleId}?mt=8`
-  return openURL(link).catch((e: unknown) => console.log('打开App Store失败', e))
+  return openURL(link).catch((e: unknown) => debug('打开App Store失败', e))
 }
 
 /** The version question: update now or later when a newer version is offered, else "latest". */
@@ -82,18 +83,18 @@ export async function check(): Promise<void> {
   const v = globalData.v
   if (!newer) return void Object.assign(v, record, { show: false, app_link: offered.app_link })
   if (me.platform === 'android') {
-    console.log(forced ? '强制android更新' : '选择android更新')
+    debug(forced ? '强制android更新' : '选择android更新')
     Object.assign(v, record, { show: forced, app_link: offered.app_link })
     if (forced) await navigateTo(UPDATE_PAGE).catch(() => {})
     else await checkAppUpdata(v)
     return
   }
   if (forced) {
-    console.log('强制ios更新')
+    debug('强制ios更新')
     await updateios()
     return
   }
-  console.log('选择ios更新')
+  debug('选择ios更新')
   Object.assign(v, record, { show: false })
   await checkAppUpdata(v)
 }

@@ -5,6 +5,7 @@ import type { StandInSdk } from '@/platform/messenger-sdk'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { authorizeAddress, toAuthorize, toAuthorizeX } from './gzhopt'
 import { addOrgToUrl, getconfig, init, tapshare } from './wxsdk'
+import { logged } from '@/test'
 
 const MESSENGER = 'Mozilla/5.0 (iPhone) AppleWebKit Mobile MicroMessenger/8.0.50'
 const SAFARI = 'Mozilla/5.0 (iPhone) AppleWebKit Version/17.0 Mobile Safari/604.1'
@@ -61,7 +62,6 @@ describe('getconfig', () => {
   })
 
   it('fails on an answer without the signature', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     serve({ appId: 'x' })
     await expect(getconfig()).rejects.toThrow()
   })
@@ -89,7 +89,7 @@ describe('init and tapshare', () => {
   })
 
   it('a configuration the interface refuses sets no share data and is logged', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const log = logged.log
     setPageHost(page('https://m.example.com/h5/'))
     serve({ ...CONFIG, signature: '' })
     await init('t', 'd', 'https://m.example.com/', 'i.png')
@@ -137,7 +137,6 @@ describe('the sign-in page', () => {
   })
 
   it('does nothing outside the messenger', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     const p = page('https://m.example.com/', SAFARI)
     setPageHost(p)
     toAuthorize()

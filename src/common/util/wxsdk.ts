@@ -6,6 +6,7 @@ import { Malformed } from '../guard'
 import { wechatConfig, type WechatConfig } from '../types/wechat'
 import { loadMessengerSdk, pageAddress, type MessengerSdk, type ShareData } from '@/platform/messenger'
 import { getStorageSync } from '@/platform/storage'
+import { debug } from '@/platform/debug'
 
 const JS_APIS = ['updateAppMessageShareData', 'updateTimelineShareData']
 const OPEN_TAGS = ['wx-open-launch-app']
@@ -16,7 +17,7 @@ export function getconfig(): Promise<WechatConfig> {
     try {
       return wechatConfig(res.data)
     } catch (e) {
-      if (e instanceof Malformed) console.log('=====answerError=====', 'api/wechat/config', e.message)
+      if (e instanceof Malformed) debug('=====answerError=====', 'api/wechat/config', e.message)
       throw e
     }
   })
@@ -34,7 +35,7 @@ export function addOrgToUrl(url: string, name: string, value: string | number): 
 }
 
 function setShare(sdk: MessengerSdk, data: ShareData): void {
-  const fail = (e: { errMsg: string }) => console.log('share data not set', e)
+  const fail = (e: { errMsg: string }) => debug('share data not set', e)
   sdk.updateTimelineShareData({ ...data, fail })
   sdk.updateAppMessageShareData({ ...data, fail })
 }
@@ -47,11 +48,11 @@ export async function init(title: string, desc: string, link: string, imgUrl: st
   try {
     cfg = await getconfig()
   } catch (e) {
-    console.log('messenger page configuration failed', e)
+    debug('messenger page configuration failed', e)
     return
   }
   sdk.config({ debug: false, ...cfg, jsApiList: JS_APIS, openTagList: OPEN_TAGS })
-  sdk.error((e) => console.log('messenger page interface refused the configuration', e))
+  sdk.error((e) => debug('messenger page interface refused the configuration', e))
   sdk.ready(() => {
     const spread = getStorageSync<string | number>('spread')
     const shared = spread !== '' && spread !== null && spread !== undefined ? addOrgToUrl(link, 'spread', spread) : link

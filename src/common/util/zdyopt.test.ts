@@ -8,6 +8,7 @@ import { isbind, islogin, islogon } from './zdyopt'
 import { getApp } from '@/app'
 import { setHttpTransport } from '@/platform/http'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { logged } from '@/test'
 
 function answer(status: number, body: unknown) {
   setHttpTransport(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
@@ -31,7 +32,6 @@ async function outcome(p: Promise<true>): Promise<string> {
 beforeEach(() => {
   nav.redirectTo.mockClear()
   clearStorageSync()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 const USER = { status: 200, msg: 'ok', data: { id: 7, mobile: '13800000000' } }
@@ -60,10 +60,10 @@ describe('islogon decides by the envelope status, islogin by the HTTP status', (
     answer(200, ENV400)
     const f = await islogin().catch((e: unknown) => e)
     expect(f).toMatchObject({ statusCode: 200, data: ENV400 })
-    expect(console.log).toHaveBeenCalledWith(ENV400)
+    expect(logged.log).toHaveBeenCalledWith(ENV400)
     const g = await islogon().catch((e: unknown) => e)
     expect(g).toMatchObject({ statusCode: 200, data: ENV400 })
-    expect(console.log).toHaveBeenCalledWith(g)
+    expect(logged.log).toHaveBeenCalledWith(g)
   })
 })
 

@@ -6,6 +6,7 @@ import type { Profile } from '../types/user'
 import { getApp } from '@/app'
 import { getStorageSync } from '@/platform/storage'
 import { redirectTo } from '@/platform/navigation'
+import { debug } from '@/platform/debug'
 
 const LOGIN_PAGE = '/pages/login/login'
 const never = <T>() => new Promise<T>(() => {})
@@ -26,7 +27,7 @@ export function islogin(): Promise<true> {
         void redirectTo(LOGIN_PAGE)
         return never<true>()
       }
-      console.log((f as { data?: unknown })?.data ?? f)
+      debug((f as { data?: unknown })?.data ?? f)
       throw f
     },
   )
@@ -41,7 +42,7 @@ export function islogon(): Promise<true> {
         void redirectTo(LOGIN_PAGE)
         return never<true>()
       }
-      console.log(f)
+      debug(f)
       throw f
     },
   )

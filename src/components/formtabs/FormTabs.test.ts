@@ -61,7 +61,6 @@ const chip = (name: string) =>
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 describe.each(['idea', 'divide'] as const)('the %s page', (which) => {

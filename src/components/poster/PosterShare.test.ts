@@ -63,7 +63,6 @@ describe('PosterShare', () => {
   })
 
   it('a failed poster says so and can be drawn again', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     made.fail = 1
     const w = mountIt()
     await w.get('.q-postershare').trigger('click')

@@ -36,7 +36,6 @@ const GOOD = { 持卡人姓名: '周子涵', 银行卡号: '6222021234567890', �
 
 beforeEach(() => {
   ui.showToast.mockReset()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   saved = () => ({ status: 200, msg: '添加成功', data: { id: 9 } })
   server = fakeServer({
     'usercenter/bank_one': (d) =>

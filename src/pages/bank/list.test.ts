@@ -44,7 +44,6 @@ const record = (name: string) => (p: unknown) => heard.push([name, p])
 
 beforeEach(() => {
   ui.showToast.mockReset()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   cards = [card(1, 1), card(2), card(3)]
   answer = {
     set: () => ({ status: 200, msg: '设置成功' }),

@@ -25,7 +25,6 @@ let stack: PageStack
 let w: VueWrapper
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.mocked(previewImage).mockClear()
   answer = () => ({ status: 200, data: structuredClone(FILE) })
   server = fakeServer({ 'usercenter/introduce': () => answer() })

@@ -5,7 +5,7 @@ import { Container } from '@/components/container'
 import { setGeolocationHost } from '@/platform/location'
 import { getNavigationBarColor } from '@/platform/system'
 import type { PageStack } from '@/platform/pageStack'
-import { advance, createTestStack, fakeServer, flushPromises, mountOnTop, topPage, useFakeTimers, type FakeAnswer, type FakeRoute, type FakeServer } from '@/test'
+import { advance, createTestStack, type FakeAnswer, type FakeRoute, fakeServer, type FakeServer, flushPromises, logged, mountOnTop, topPage, useFakeTimers } from '@/test'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -72,7 +72,6 @@ beforeEach(() => {
   fillSum({})
   ui.showToast.mockReset()
   serve()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 describe('work dashboard', () => {
@@ -362,7 +361,7 @@ describe('loading', () => {
     const w = await dashboard()
     w.findComponent(Container).vm.$emit('onRestore')
     await flushPromises()
-    expect(console.log).toHaveBeenCalledWith('刷新')
+    expect(logged.log).toHaveBeenCalledWith('刷新')
     expect(server.callsTo('user/userInfo')).toHaveLength(4)
     expect(server.callsTo('home/get_type_ad')).toHaveLength(2)
   })

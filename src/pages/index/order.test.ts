@@ -46,7 +46,6 @@ async function mountList(list: ServiceOrder[], total?: number) {
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   server = fakeServer({
     'user/userInfo': () => ({ status: 200, data: { id: 1 } }),
     'program/order_list': () => ({ status: 200, data: { count: count ?? orders.length, list: structuredClone(orders) } }),

@@ -48,7 +48,6 @@ async function showAgain() {
 
 beforeEach(() => {
   ui.showToast.mockReset()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   info = () => ({ status: 200, data: PROFILE })
   server = fakeServer({
     'user/userInfo': () => info(),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import type { VueWrapper } from '@vue/test-utils'
 import SinglePage from './page.vue'
@@ -14,7 +14,6 @@ let answer: () => FakeAnswer | Promise<FakeAnswer>
 let w: VueWrapper
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   answer = () => ({ status: 200, data: { title: '帮助中心', content: '<p>正文</p>' } })
   server = fakeServer({ 'home/article': () => answer(), 'home/articleDetail': () => answer() })
 })

@@ -60,7 +60,6 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(makePhoneCall).mockClear()
   vi.mocked(openLocation).mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   server = fakeServer({
     'program/order_detail': (d) => (d.orderno === record.orderno ? { status: 200, data: structuredClone(record) } : { status: 400, msg: '订单不存在' }),
     'program/order_accept': () => ({ status: 200, msg: '接单成功' }),

@@ -25,7 +25,6 @@ let w: VueWrapper
 beforeEach(() => {
   ui.showToast.mockClear()
   sock.init.mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   server = fakeServer({ sendSms: sent, verifyLogin: loggedIn })
   stack = createTestStack('/pages/login/login')
   w = mountInPage(Login, { page: topPage(stack) })

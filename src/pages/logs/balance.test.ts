@@ -37,7 +37,6 @@ async function open() {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   records = [rec(1, 0), rec(2, 1), rec(3, 2), rec(4, 5)]
   count = records.length
   server = fakeServer({ 'usercenter/withdraw_list': () => ({ status: 200, data: { count, list: records } }) })

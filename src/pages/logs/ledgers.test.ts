@@ -16,7 +16,6 @@ useCleanStorage()
 let server: FakeServer
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   server = fakeServer()
 })
 

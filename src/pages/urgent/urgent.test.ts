@@ -27,7 +27,6 @@ let w: VueWrapper
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   contacts = [person(3), person(2), person(1)]
   del = () => ({ status: 200, msg: '删除成功' })
   save = () => ({ status: 200, msg: '添加成功', data: { id: 9 } })

@@ -43,7 +43,6 @@ async function choose(kind: '交通费' | '服务费', money: string) {
 
 beforeEach(() => {
   ui.showToast.mockReset()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   profile = { balance: 300.5, traffic_fee: 68 }
   card = CARD
   withdraw = () => ({ status: 200, msg: '提现申请已提交', data: { orderno: 'TX1' } })

@@ -17,7 +17,6 @@ const message = (i: number, create_time = '2026-03-10 10:00:00') => ({ type_str:
 const news = (id: number) => ({ id, title: `公告${id}`, create_time: '2026-02-01 09:00:00' })
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   server = fakeServer({
     'usercenter/message_list': (d) => ({
       status: 200,

@@ -39,8 +39,6 @@ async function mountPage(comp: Component, path: string): Promise<VueWrapper> {
 beforeEach(() => {
   Object.assign(globalData.v, initial)
   vi.mocked(showToast).mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'info').mockImplementation(() => {})
   server = fakeServer({
     'usercenter/services_tel': () => ({ status: 200, data: { service_tel: '' } }),
     logout: () => ({ status: 200, msg: '退出成功', data: null }),
