@@ -4,6 +4,7 @@ import { production, wsurl } from '../config'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorageSync } from '@/platform/storage'
 import { $emit } from '@/platform/events'
+import { noticeNewOrder } from '../neworder'
 import { playAudio } from '@/platform/audio'
 import { pageOrigin } from '@/platform/system'
 import { cancel, every, later, type TimerId } from '@/platform/timers'
@@ -271,6 +272,7 @@ export function createSocket(opts: SocketOptions = {}) {
     if (record.type === 'pushSingle') {
       debug('订单来了')
       sound(record.msc1, OWN_SOUND.pushSingle, 'mp3-order-ok', 'mp3-order-err')
+      noticeNewOrder()
       $emit('pushSingle')
     } else if (record.type === 'any') {
       debug('消息来了')

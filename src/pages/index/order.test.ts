@@ -14,6 +14,7 @@ import { setStorageSync } from '@/platform/storage'
 import { $emit } from '@/platform/events'
 import type { PageStack } from '@/platform/pageStack'
 import type { ServiceOrder, ServiceStatus } from '@/common/types/order'
+import { noticeNewOrder, openNewOrders } from '@/common/neworder'
 
 useFakeTimers()
 useCleanStorage()
@@ -272,6 +273,22 @@ describe('loading, tabs and events', () => {
     await advance(150)
     expect(lastList()).toEqual({ current: '1', limit: '20' })
     expect(activeTab()).toBe('全部')
+  })
+
+  it('opens at "待接单" when shown from the new-order banner, and stays on its tab when shown otherwise', async () => {
+    await mountList([])
+    await stack.switchTab('/pages/index/user')
+    noticeNewOrder()
+    await openNewOrders()
+    await advance(150)
+    expect(topPage(stack).path).toBe('pages/index/order')
+    expect(activeTab()).toBe('待接单')
+    expect(lastList()).toEqual({ current: '1', limit: '20', type: '1' })
+    const before = server.callsTo('program/order_list').length
+    await stack.switchTab('/pages/index/user')
+    await stack.switchTab('/pages/index/order')
+    expect(activeTab()).toBe('待接单')
+    expect(server.callsTo('program/order_list')).toHaveLength(before)
   })
 
   it('reloads the selected tab on "onorder" from the detail only', async () => {

@@ -1,0 +1,5 @@
+import OrderBanner from './OrderBanner.vue'
+
+export { OrderBanner }
+export default OrderBanner
+export * from './types'
