@@ -38,4 +38,12 @@ describe('DetailScreen', () => {
     w.getComponent(Container).vm.$emit('onRestore')
     expect(w.emitted('refresh')).toHaveLength(1)
   })
+
+  it('keeps the empty state under pull-to-refresh, so a pull after a failure tries again', () => {
+    const w = mountAt(1)
+    const scroll = w.getComponent(Container)
+    expect(scroll.text()).toContain('订单详情不存在')
+    scroll.vm.$emit('onRestore')
+    expect(w.emitted('refresh')).toHaveLength(1)
+  })
 })

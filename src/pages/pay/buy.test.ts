@@ -4,6 +4,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 
 import type { VueWrapper } from '@vue/test-utils'
 import BuyPage from './buy.vue'
+import Container from '@/components/container'
 import { advance, createTestStack, fakeServer, mountOnTop, topPage, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { showToast } from '@/platform/ui'
 import { $emit, listen } from '@/platform/events'
@@ -144,6 +145,18 @@ describe('the confirmation', () => {
     await mountBuy()
     expect(w.text()).toContain('数据不存在;请稍后重试!')
     expect(w.find('.buy__bar').exists()).toBe(false)
+  })
+
+  it('a pull on the failed confirmation tries again and shows the lines once it is answered', async () => {
+    server.route('order/confirm', () => ({ status: 400, msg: '购物车已变动，请重新下单' }))
+    await mountBuy()
+    const scroll = w.getComponent(Container)
+    expect(scroll.text()).toContain('数据不存在;请稍后重试!')
+    server.route('order/confirm', () => ({ status: 200, data: CONFIRM }))
+    scroll.vm.$emit('onRestore')
+    await advance(0)
+    expect(w.text()).not.toContain('数据不存在')
+    expect(w.text()).toContain('薰衣草按摩精油')
   })
 })
 
