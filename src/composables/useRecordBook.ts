@@ -36,8 +36,6 @@ export interface RecordBookOptions<T extends BookRecord> {
   reloadOn: AppEvents['onlist']['url']
   /** The default moved or a record went: the screens that read the default are told here. */
   changed?: () => void
-  /** A delete toasts the server's message. */
-  toastDeleted?: boolean
   /** The server hands the mark on when the default record goes: reload to show where it went. */
   defaultMoves?: boolean
 }
@@ -88,8 +86,7 @@ export function useRecordBook<T extends BookRecord>(opts: RecordBookOptions<T>):
   const confirm = once(() => {
     const { item, index } = cfm
     if (!item) return undefined
-    return opts.del({ id: item.id }).then((res) => {
-      if (opts.toastDeleted) $msg(res.msg)
+    return opts.del({ id: item.id }).then(() => {
       removeindex(list.pages.list, index)
       if (opts.defaultMoves && item.is_default === 1) void list.reload()
       // the total follows the list, or the end line would read "加载中..." under a list that is complete

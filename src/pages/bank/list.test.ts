@@ -133,6 +133,8 @@ describe('bank card list', () => {
     expect(server.callsTo('usercenter/bank_list')).toHaveLength(1)
     expect(dialog().isVisible()).toBe(false)
     expect(heard).toEqual([['balance', { url: 'bank' }]])
+    // a delete that went through says nothing: only a refusal is told
+    expect(toasts()).toEqual([])
     // the end line stays true to the shorter list
     expect(w.get('.q-listfoot').text()).toBe('没有更多了~')
   })

@@ -80,4 +80,14 @@ describe('withdrawal records', () => {
     await open()
     expect(w.text()).toContain('暂无提现记录')
   })
+
+  it('says nothing when a pull is refused', async () => {
+    await open()
+    ui.showToast.mockClear()
+    server.route('usercenter/withdraw_list', () => ({ status: 400, msg: '操作太频繁' }))
+    w.getComponent(Container).vm.$emit('onRestore')
+    await advance(1300)
+    expect(server.callsTo('usercenter/withdraw_list')).toHaveLength(2)
+    expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual([])
+  })
 })
