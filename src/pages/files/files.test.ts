@@ -9,7 +9,6 @@ import MirrorPage from './mirror.vue'
 import HealthyPage from './healthy.vue'
 import BriefPage from './brief.vue'
 import Container from '@/components/container'
-import RichText from '@/platform/RichText.vue'
 import { advance, createTestStack, fakeServer, mountOnTop, useCleanStorage, useFakeTimers, type FakeAnswer, type FakeServer } from '@/test'
 import { previewImage } from '@/common/util/uniopt'
 import type { PageStack } from '@/platform/pageStack'
@@ -119,11 +118,14 @@ describe.each([
 })
 
 describe('the profile text page', () => {
-  it('hands the profile text to the rich-text view, and keeps it when a pull fails', async () => {
+  it('shows the profile text as plain text with its line breaks, and keeps it when a pull fails', async () => {
+    answer = () => ({ status: 200, data: { intro: '从业8年\n<b>推拿</b>', life_images: [], health_images: [] } })
     await open(BriefPage, '/pages/files/brief')
-    expect(w.findComponent(RichText).props('nodes')).toBe('从业8年')
+    const text = () => w.get('.fbrief__text')
+    expect(text().element.textContent).toBe('从业8年\n<b>推拿</b>')
+    expect(text().find('b').exists()).toBe(false)
     answer = () => ({ status: 400, msg: '暂无档案信息' })
     await pull()
-    expect(w.findComponent(RichText).props('nodes')).toBe('从业8年')
+    expect(text().element.textContent).toBe('从业8年\n<b>推拿</b>')
   })
 })
