@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), showToast: vi.fn() }))
 vi.mock('@/platform/map/MapView.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: ['center', 'markers', 'zoom', 'fit'], emits: ['tap'], setup: (p) => () => h('div', { class: 'fake-map', 'data-markers': JSON.stringify(p.markers) }) }) }
+  return {
+    default: defineComponent({
+      props: { center: Object, markers: Array, zoom: Number, fit: Boolean, scroll: Boolean, showScale: Boolean, self: Object },
+      emits: ['tap'],
+      setup: (p) => () => h('div', { class: 'fake-map', 'data-markers': JSON.stringify(p.markers), 'data-map': JSON.stringify({ zoom: p.zoom, scroll: p.scroll, showScale: p.showScale, self: p.self ?? null }) }),
+    }),
+  }
 })
 
 import type { VueWrapper } from '@vue/test-utils'
@@ -20,6 +26,7 @@ useCleanStorage()
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title)
 const PLACE: Place = { latitude: 31.2304, longitude: 121.4737, name: '人民广场', address: '上海市黄浦区人民大道200号' }
+const PIN = { iconPath: '/static/icon/icon-dizhi.png', width: 35, height: 38 }
 
 let server: FakeServer
 let stack: PageStack
@@ -93,7 +100,7 @@ describe('the address form', () => {
     expect(picks).toHaveLength(1)
     await advance(1)
     expect(w.get('.daddr__pname').text()).toBe('人民广场')
-    expect(JSON.parse(w.get('.fake-map').attributes('data-markers')!)).toEqual([{ latitude: 31.2304, longitude: 121.4737 }])
+    expect(JSON.parse(w.get('.fake-map').attributes('data-markers')!)).toEqual([{ latitude: 31.2304, longitude: 121.4737, ...PIN }])
     await fill('502', '周师傅', '13812345678')
     await save()
     expect(server.callsTo('usercenter/submit_address').map((c) => c.data)).toEqual([
@@ -103,6 +110,16 @@ describe('the address form', () => {
     expect(events).toEqual(raised)
     await advance(1500)
     expect(topPage(stack).path).toBe('pages/dizhi/list')
+  })
+
+  it('draws a fixed map at zoom 15 with a scale and, once the phone knows it, the technician\'s own position', async () => {
+    const map = () => JSON.parse(w.get('.fake-map').attributes('data-map')!)
+    await mountForm('?type=3&id=3')
+    expect(map()).toEqual({ zoom: 15, scroll: false, showScale: true, self: null })
+    const here = { latitude: 31.2, longitude: 121.4, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null }
+    setGeolocationHost({ geolocation: { getCurrentPosition: (ok) => ok({ coords: here, timestamp: 0 } as GeolocationPosition) } })
+    await mountForm('?type=3&id=3')
+    expect(map().self).toMatchObject({ latitude: expect.closeTo(31.2, 1), longitude: expect.closeTo(121.4, 1) })
   })
 
   it('type 3 loads the address, does not open the picker, and sends its id', async () => {
@@ -126,7 +143,7 @@ describe('the address form', () => {
     await w.get('.daddr__bar').trigger('click')
     await advance(0)
     expect(w.get('.daddr__pname').text()).toBe('北外滩')
-    expect(JSON.parse(w.get('.fake-map').attributes('data-markers')!)).toEqual([{ latitude: 31.3, longitude: 121.4737 }])
+    expect(JSON.parse(w.get('.fake-map').attributes('data-markers')!)).toEqual([{ latitude: 31.3, longitude: 121.4737, ...PIN }])
   })
 
   it('a refused save keeps the form and says why', async () => {

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('../ui', () => ui)
+
 import MapOverlay from './MapOverlay.vue'
-import { setGeocoder, type PlaceName } from '../geocoder'
+import { coordinatePlace, setGeocoder, type PlaceName } from '../geocoder'
 
 // Leaflet itself is left to the browser; here the map is a stand-in that reports taps.
 const MapStub = defineComponent({
@@ -60,5 +64,52 @@ describe('MapOverlay', () => {
     release()
     await flushPromises()
     expect(w.find('.q-mapov__name').text()).toBe('点33')
+  })
+
+  describe('a point the geocoder cannot name', () => {
+    const field = (w: ReturnType<typeof mountOverlay>, label: string) => w.findAll('.q-mapov__field').find((f) => f.text().includes(label))!.find('input')
+
+    it.each([
+      { name: '', address: '', toast: '请输入地点名称' },
+      { name: '  ', address: '南京西路1515号', toast: '请输入地点名称' },
+      { name: '嘉里中心', address: ' ', toast: '请输入详细地址' },
+    ])('is not answered while the place name or address is blank ($toast)', async ({ name, address, toast }) => {
+      ui.showToast.mockClear()
+      setGeocoder(async (la, lo) => coordinatePlace(la, lo))
+      const w = mountOverlay('pick')
+      await flushPromises()
+      await field(w, '地点名称').setValue(name)
+      await field(w, '详细地址').setValue(address)
+      await w.find('.q-mapov__btn--ok').trigger('click')
+      await flushPromises()
+      expect(w.emitted('done')).toBeUndefined()
+      expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual([toast])
+    })
+
+    it('asks for its name and address in text and answers them with the point where it was put', async () => {
+      setGeocoder(async (la, lo) => coordinatePlace(la, lo))
+      const w = mountOverlay('pick')
+      await flushPromises()
+      expect(w.find('.q-mapov__name').exists()).toBe(false)
+      expect(w.text()).toContain('31.000000, 121.000000')
+      w.findComponent(MapStub).vm.$emit('tap', { latitude: 32, longitude: 122 })
+      await flushPromises()
+      await field(w, '地点名称').setValue(' 静安嘉里中心 ')
+      await field(w, '详细地址').setValue('上海市静安区南京西路1515号')
+      await w.find('.q-mapov__btn--ok').trigger('click')
+      await flushPromises()
+      expect(w.emitted('done')).toEqual([[{ latitude: 32, longitude: 122, name: '静安嘉里中心', address: '上海市静安区南京西路1515号' }]])
+    })
+
+    it('shows the names instead of the fields once a later point is named', async () => {
+      setGeocoder(async (la, lo) => (la === 31 ? coordinatePlace(la, lo) : { name: '新点', address: '新点路', resolved: true }))
+      const w = mountOverlay('pick')
+      await flushPromises()
+      expect(w.findAll('.q-mapov__field')).toHaveLength(2)
+      w.findComponent(MapStub).vm.$emit('tap', { latitude: 32, longitude: 122 })
+      await flushPromises()
+      expect(w.findAll('.q-mapov__field')).toHaveLength(0)
+      expect(w.find('.q-mapov__name').text()).toBe('新点')
+    })
   })
 })
