@@ -25,7 +25,7 @@ export function seedBench(dbFile: string, opts: { mobile: string; orders: number
       const lister = Number(tech.run(opts.mobile, '测试技师', now - 30 * 24 * HOUR).lastInsertRowid)
       const crowd: number[] = []
       for (let i = 0; i < opts.crowd; i++) crowd.push(Number(tech.run(null, `技师${i + 1}`, now).lastInsertRowid))
-      const crowdTokens = crowd.map((uid) => createSession(db, uid, now))
+      const crowdTokens = crowd.map((uid) => createSession(db, uid, now).token)
 
       // dispatched one after the other over the last weeks; a fixed pick keeps runs comparable
       let seq = 0

@@ -46,8 +46,9 @@ describe('sign-in and the new-order channel', () => {
     expect(await storedUid(p.page)).toBe('1')
     const token: string = await p.page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
     expect(token).not.toBe('')
-    // the connection signs in with the login token; the server binds only its technician
-    expect(new URL(links[0].url()).searchParams.get('token')).toBe(token)
+    // the connection signs in with the login token in its handshake, not in the address
+    expect(links[0].url()).not.toContain(token)
+    expect(new URL(links[0].url()).search).toBe('')
     // bound after the server's first frame
     await expect.poll(() => frames).toContain('{"type":"bind","uid":1}')
     expect(frames[0]).toBe('{"type":"bind","uid":1}')
@@ -76,7 +77,7 @@ describe('sign-in and the new-order channel', () => {
     links[0].close({ code: 1011, reason: 'gone' })
     await expect.poll(() => links.length, { timeout: 5000 }).toBe(2)
     await expect.poll(() => frames.filter((f) => f === '{"type":"bind","uid":1}').length).toBe(2)
-    expect(new URL(links[1].url()).searchParams.get('token')).toBe(token)
+    expect(links[1].url()).not.toContain(token)
     // the sound is cached by now, so its debug line tells that it played
     const played = p.page.waitForEvent('console', (m) => m.text() === 'mp3-order-ok')
     const second = await dispatch(DEMO_MOBILE)

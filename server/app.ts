@@ -33,7 +33,8 @@ import { download, releaseOperator } from './routes/release.ts'
 import wallet, { payout } from './routes/wallet.ts'
 import wechat from './routes/wechat.ts'
 import { newVapidKeys, PushSender, type PushSenderOptions, type VapidKeys } from './services/push.ts'
-import { sessionUser } from './services/sessions.ts'
+import { QUOTAS, type Quotas } from './services/quotas.ts'
+import { liveSession } from './services/sessions.ts'
 import { uploadDir } from './services/uploads.ts'
 import { ADDRESS_LIMITS, SmsCodes, type AddressLimits, type SmsLimits, type SmsSender } from './services/sms.ts'
 
@@ -65,6 +66,8 @@ export interface AppOptions {
   wsUrl?: string
   /** Outside services the build was configured with. */
   outside?: { connect?: string[]; img?: string[] }
+  /** Per-technician bounds on logins and writes. */
+  quotas?: Partial<Quotas>
   /** Realtime connection caps. */
   wsMaxPerAddress?: number
   wsMaxTotal?: number
@@ -96,9 +99,10 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile ?? ':memory:', { seed: opts.seed, now })
   app.decorate('db', db)
   app.decorate('now', now)
+  app.decorate('quotas', { ...QUOTAS, ...opts.quotas })
   app.decorate(
     'realtime',
-    new Realtime({ sessionUser: (token) => sessionUser(db, token, now()), log: app.log, maxPerAddress: opts.wsMaxPerAddress, maxTotal: opts.wsMaxTotal }),
+    new Realtime({ session: (token) => liveSession(db, token, now()), now, log: app.log, maxPerAddress: opts.wsMaxPerAddress, maxTotal: opts.wsMaxTotal }),
   )
   const sender: SmsSender = opts.smsSender ?? ((mobile, code) => app.log.info({ mobile }, `SMS code ${code} for ${mobile}`))
   app.decorate('sms', new SmsCodes(db, { sender, fixedCode: opts.smsCode, limits: opts.smsLimits }))

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { ADDRESS_LIMITS } from './services/sms.ts'
 import { DEFAULT_SUBJECT, keyProblem, subjectProblem, type VapidKeys } from './services/push.ts'
 import { REALTIME_LIMITS } from './realtime.ts'
+import { QUOTAS, type Quotas } from './services/quotas.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -38,6 +39,8 @@ export interface ServerConfig {
   smsSendsPerHour: number
   /** SMS code checks one client address may make an hour (QIVORA_SMS_VERIFIES_PER_HOUR). */
   smsVerifiesPerHour: number
+  /** What one technician may keep or send (QIVORA_SESSIONS_PER_TECHNICIAN, …). */
+  quotas: Quotas
   /**
    * Outside services the build was configured with (the same QIVORA_CARD_BIN_BASE, QIVORA_MAP_KEY with QIVORA_MAP_BASE, and
    * QIVORA_TILE_URL): the app's content policy lets it call them and show their pictures.
@@ -160,6 +163,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wsMaxTotal: int('QIVORA_WS_MAX_TOTAL', DEFAULTS.wsMaxTotal, 1, 1_000_000),
     smsSendsPerHour: int('QIVORA_SMS_SENDS_PER_HOUR', DEFAULTS.smsSendsPerHour, 1, 1_000_000),
     smsVerifiesPerHour: int('QIVORA_SMS_VERIFIES_PER_HOUR', DEFAULTS.smsVerifiesPerHour, 1, 1_000_000),
+    quotas: {
+      sessionsPerTechnician: int('QIVORA_SESSIONS_PER_TECHNICIAN', QUOTAS.sessionsPerTechnician, 1, 10_000),
+    },
     outside: {
       connect: [url('QIVORA_CARD_BIN_BASE', /^https?:$/), text('QIVORA_MAP_KEY') && (url('QIVORA_MAP_BASE', /^https?:$/) ?? GEOCODER_ORIGIN)].filter((v): v is string => !!v),
       img: [text('QIVORA_TILE_URL')].filter((v): v is string => !!v),

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { connect } from 'node:net'
 import { WebSocket } from 'ws'
 import { CLOSE_BUSY, CLOSE_UNAUTHORIZED, NEW_ORDER, Realtime, type RealtimeOptions } from './realtime.ts'
+import { authProtocols } from '../src/common/util/wsauth.ts'
 import { createSession, endSession, SESSION_TTL, sessionUser } from './services/sessions.ts'
-import { clock, get, signIn, useApps } from './test/helpers.ts'
+import { clock, DEMO, get, OTHER, signIn, useApps } from './test/helpers.ts'
+import { OPERATOR_HEADER } from './routes/operator.ts'
 
 const hubs: Realtime[] = []
 const sockets: WebSocket[] = []
@@ -16,15 +18,24 @@ afterEach(async () => {
 /** Live login tokens of the hub tests and their users. */
 const TOKENS: Record<string, number> = { 'tok-1': 1, 'tok-1b': 1, 'tok-2': 2, 'a+b/c=d&e f': 2 }
 
+const FOREVER = Number.MAX_SAFE_INTEGER
+
 async function hub(sweepMs?: number, more: Partial<RealtimeOptions> = {}) {
-  const h = new Realtime({ sessionUser: (token) => (token === undefined ? undefined : TOKENS[token]), sweepMs, ...more })
+  const session = (token: string | undefined) => {
+    const user = token === undefined ? undefined : TOKENS[token]
+    return user === undefined ? undefined : { user, expires: FOREVER }
+  }
+  const h = new Realtime({ session, sweepMs, ...more })
   hubs.push(h)
   return { h, port: await h.listen(0, '127.0.0.1') }
 }
 
-/** A client that records every frame it receives; `token` goes into the connect address as the app sends it. */
+/** A connection as the app opens it: the token offered in the handshake's subprotocols. */
+const openSocket = (port: number, token?: string, path = '/') => new WebSocket(`ws://127.0.0.1:${port}${path}`, token === undefined ? [] : authProtocols(token))
+
+/** A client that records every frame it receives. */
 async function client(port: number, token?: string) {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`)
+  const ws = openSocket(port, token)
   sockets.push(ws)
   const frames: Record<string, unknown>[] = []
   const waiters: (() => void)[] = []
@@ -44,8 +55,8 @@ async function client(port: number, token?: string) {
 }
 
 /** Opens a connection the server should close at once: answers the close code and the frames seen. */
-async function refused(port: number, token?: string) {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/${token === undefined ? '' : `?token=${encodeURIComponent(token)}`}`)
+async function refused(port: number, token?: string, path?: string) {
+  const ws = openSocket(port, token, path)
   sockets.push(ws)
   const frames: string[] = []
   ws.on('message', (d) => frames.push(d.toString()))
@@ -100,11 +111,17 @@ describe('the realtime channel', () => {
     expect(other.frames).toHaveLength(2)
   })
 
-  it('reads the token URL-decoded from the connect address', async () => {
+  it('reads the token from the subprotocol that carries it and selects the app\'s own', async () => {
     const { h, port } = await hub()
     const c = await client(port, 'a+b/c=d&e f')
+    expect(c.ws.protocol).toBe('qivora')
     expect(await bind(c, 2)).toEqual({ type: 'bind', status: 'success', uid: 2 })
     expect(h.sockets(2)).toBe(1)
+  })
+
+  it('takes no token from the connect address', async () => {
+    const { port } = await hub()
+    expect(await refused(port, undefined, '/?token=tok-1')).toEqual({ code: CLOSE_UNAUTHORIZED, frames: [] })
   })
 
   it('ignores pings and frames it does not understand', async () => {
@@ -172,6 +189,18 @@ describe('the realtime channel', () => {
     await expect.poll(() => h.sockets(1)).toBe(0)
   })
 
+  it('closes the sockets of a session that ended without a word to the hub, at its next sweep', async () => {
+    const live = new Set(['tok-1', 'tok-2'])
+    const { h, port } = await hub(50, { session: (t) => (t !== undefined && live.has(t) ? { user: TOKENS[t], expires: FOREVER } : undefined) })
+    const [ended, kept] = [await client(port, 'tok-1'), await client(port, 'tok-2')]
+    await Promise.all([bind(ended, 1), bind(kept, 2)])
+    const closed = new Promise<number>((resolve) => ended.ws.once('close', resolve))
+    live.delete('tok-1')
+    expect(await closed).toBe(CLOSE_UNAUTHORIZED)
+    await expect.poll(() => h.sockets(1)).toBe(0)
+    expect(h.sockets(2)).toBe(1)
+  })
+
   it('drops a connection that stops answering protocol pings, and keeps one that answers', async () => {
     const { h, port } = await hub(50)
     const [live, dead] = [await client(port, 'tok-1'), await client(port, 'tok-2')]
@@ -184,11 +213,12 @@ describe('the realtime channel', () => {
 
 describe('the realtime channel of the server', () => {
   const app = useApps()
+  const KEY = 'r'.repeat(40)
 
   /** The server's own hub listening, and a technician signed in through the login endpoints. */
-  async function server() {
+  async function server(opts: Parameters<typeof app>[0] = {}) {
     const c = clock()
-    const a = await app({ now: c.now })
+    const a = await app({ now: c.now, operatorKey: KEY, ...opts })
     const port = await a.realtime.listen(0, '127.0.0.1')
     const token = await signIn(a)
     return { a, c, port, token, uid: sessionUser(a.db, token, c.now()) as number }
@@ -202,7 +232,7 @@ describe('the realtime channel of the server', () => {
 
   it('closes at once a connection opened with an expired or ended session', async () => {
     const { a, c, port, token, uid } = await server()
-    const ended = createSession(a.db, uid, c.now())
+    const ended = createSession(a.db, uid, c.now()).token
     endSession(a.db, ended)
     c.advance(SESSION_TTL)
     for (const t of [token, ended]) expect(await refused(port, t)).toEqual({ code: CLOSE_UNAUTHORIZED, frames: [] })
@@ -219,6 +249,64 @@ describe('the realtime channel of the server', () => {
     expect(await Promise.all(closed)).toEqual([CLOSE_UNAUTHORIZED, CLOSE_UNAUTHORIZED])
     await expect.poll(() => a.realtime.sockets(uid)).toBe(1)
     expect(theirs.ws.readyState).toBe(WebSocket.OPEN)
+    expect(a.realtime.push(uid, NEW_ORDER)).toBe(1)
+  })
+
+  it('never writes a login token to the log, from the login to the realtime channel and the logout', async () => {
+    const lines: string[] = []
+    const { a, port, token, uid } = await server({ logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } } })
+    const sock = await client(port, token)
+    await bind(sock, uid)
+    await get(a, 'user/userInfo', {}, token)
+    await get(a, 'logout', {}, token)
+    await get(a, 'user/userInfo', {}, token)
+    expect(await refused(port, token)).toMatchObject({ code: CLOSE_UNAUTHORIZED })
+    expect(lines.length).toBeGreaterThan(5)
+    expect(lines.filter((l) => l.includes(token))).toEqual([])
+  })
+
+  const closeOf = (c: Awaited<ReturnType<typeof client>>) => new Promise<number>((resolve) => c.ws.once('close', resolve))
+
+  it('closes the sockets of a session the moment it expires', async () => {
+    const { a, c, port, token, uid } = await server()
+    a.db.prepare('UPDATE sessions SET expires_at = ?').run(c.now() + 200)
+    const sock = await client(port, token)
+    await bind(sock, uid)
+    const closed = closeOf(sock)
+    c.advance(200)
+    expect(await closed).toBe(CLOSE_UNAUTHORIZED)
+    await expect.poll(() => a.realtime.sockets(uid)).toBe(0)
+  })
+
+  it("closes at once the sockets of every session an operator signs out, and only that technician's", async () => {
+    const { a, port, token, uid } = await server()
+    const second = await signIn(a)
+    const theirs = await signIn(a, OTHER)
+    const socks = [await client(port, token), await client(port, second)]
+    for (const sock of socks) await bind(sock, uid)
+    const other = await client(port, theirs)
+    const closed = socks.map(closeOf)
+    const res = await a.inject({ method: 'POST', url: '/operator/signout', payload: { mobile: DEMO }, headers: { [OPERATOR_HEADER]: KEY }, remoteAddress: '127.0.0.1' })
+    expect(res.json()).toEqual({ status: 200, msg: '已退出该技师的全部登录', data: { sessions: 2, sockets: 2 } })
+    expect(await Promise.all(closed)).toEqual([CLOSE_UNAUTHORIZED, CLOSE_UNAUTHORIZED])
+    for (const t of [token, second]) expect((await get(a, 'user/userInfo', {}, t)).status).toBe(401)
+    expect((await get(a, 'user/userInfo', {}, theirs)).status).toBe(200)
+    expect(other.ws.readyState).toBe(WebSocket.OPEN)
+  })
+
+  it('closes at once the sockets of the oldest session when a new login replaces it', async () => {
+    const { a, c, port, token, uid } = await server({ quotas: { sessionsPerTechnician: 2 } })
+    c.advance(1000)
+    const second = await signIn(a)
+    const [oldest, kept] = [await client(port, token), await client(port, second)]
+    for (const sock of [oldest, kept]) await bind(sock, uid)
+    const closed = closeOf(oldest)
+    c.advance(1000)
+    const third = await signIn(a)
+    expect(await closed).toBe(CLOSE_UNAUTHORIZED)
+    expect((await get(a, 'user/userInfo', {}, token)).status).toBe(401)
+    for (const t of [second, third]) expect((await get(a, 'user/userInfo', {}, t)).status).toBe(200)
+    expect(kept.ws.readyState).toBe(WebSocket.OPEN)
     expect(a.realtime.push(uid, NEW_ORDER)).toBe(1)
   })
 

@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocket, WebSocketServer } from 'ws'
 import { sha256 } from './lib/crypto.ts'
+import { SUBPROTOCOL, TOKEN_PROTOCOL } from '../src/common/util/wsauth.ts'
 
 export type Frame = Record<string, unknown>
 
@@ -15,10 +16,17 @@ interface Log {
   warn(obj: object, msg?: string): void
 }
 
+/** A live login: its user and when it expires (ms). */
+export interface LiveSession {
+  user: number
+  expires: number
+}
+
 export interface RealtimeOptions {
-  /** The user of a live login token, undefined for a missing, unknown or expired one. */
-  sessionUser(token: string | undefined): number | undefined
+  /** The live login of a token, undefined for a missing, unknown or expired one. */
+  session(token: string | undefined): LiveSession | undefined
   log?: Log
+  now?: () => number
   /** Interval of the protocol-level liveness check; a socket silent for two of them is dropped. */
   sweepMs?: number
   /** Open connections allowed from one client address. */
@@ -41,11 +49,30 @@ function uidOf(v: unknown): number | undefined {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
-/** The login token the app puts in the connect address's query. */
+/**
+ * The app offers two subprotocols: "qivora", which the server selects, and "token." followed by the
+ * login token in base64url. The token rides in the handshake's header, never in the address that
+ * proxies and access logs keep.
+ */
+
 function tokenOf(req: IncomingMessage): string | undefined {
-  const url = req.url ?? ''
-  const at = url.indexOf('?')
-  return at < 0 ? undefined : (new URLSearchParams(url.slice(at + 1)).get('token') ?? undefined)
+  const offered = String(req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim())
+  const item = offered.find((p) => p.startsWith(TOKEN_PROTOCOL))
+  if (item === undefined) return undefined
+  const token = Buffer.from(item.slice(TOKEN_PROTOCOL.length), 'base64url').toString('utf8')
+  return token === '' ? undefined : token
+}
+
+const selectProtocol = (offered: Set<string>): string | false => (offered.has(SUBPROTOCOL) ? SUBPROTOCOL : false)
+
+// setTimeout takes at most 2^31-1 ms; a later expiry is looked at again when that much has passed
+const MAX_DELAY = 2_147_483_647
+
+/** The open connections of one login, and the timer that closes them when it expires. */
+interface SessionPeers {
+  token: string
+  sockets: Set<WebSocket>
+  timer?: NodeJS.Timeout
 }
 
 /** Closes with a reason; a peer that does not answer the closing handshake is cut off a second later. */
@@ -64,7 +91,7 @@ export class Realtime {
   /** The login token of each connection, checked again at every bind. */
   private readonly token = new WeakMap<WebSocket, string>()
   /** Open connections by the digest of their login token, closed when that session ends. */
-  private readonly bySession = new Map<string, Set<WebSocket>>()
+  private readonly bySession = new Map<string, SessionPeers>()
   private readonly byAddress = new Map<string, number>()
   private open = 0
   private readonly alive = new WeakSet<WebSocket>()
@@ -76,7 +103,7 @@ export class Realtime {
   /** Starts listening; resolves with the bound port (0 picks a free one). */
   listen(port: number, host: string): Promise<number> {
     return new Promise((resolve, reject) => {
-      const wss = new WebSocketServer({ port, host, maxPayload: MAX_FRAME })
+      const wss = new WebSocketServer({ port, host, maxPayload: MAX_FRAME, handleProtocols: selectProtocol })
       wss.once('error', reject)
       wss.once('listening', () => {
         wss.off('error', reject)
@@ -111,10 +138,20 @@ export class Realtime {
 
   /** Closes every connection opened with this login token (its session has ended). */
   endSession(token: string): number {
-    const set = this.bySession.get(sha256(token))
-    if (!set) return 0
-    for (const ws of set) refuse(ws, CLOSE_UNAUTHORIZED, 'session ended')
-    return set.size
+    return this.endSessions([sha256(token)])
+  }
+
+  /** Closes every connection of the sessions with these token digests; answers how many. */
+  endSessions(digests: readonly string[]): number {
+    let closed = 0
+    for (const digest of digests) {
+      const peers = this.bySession.get(digest)
+      if (!peers) continue
+      clearTimeout(peers.timer)
+      for (const ws of peers.sockets) refuse(ws, CLOSE_UNAUTHORIZED, 'session ended')
+      closed += peers.sockets.size
+    }
+    return closed
   }
 
   /** Number of sockets bound to the user. */
@@ -127,6 +164,7 @@ export class Realtime {
     const wss = this.wss
     this.wss = undefined
     if (!wss) return
+    for (const peers of this.bySession.values()) clearTimeout(peers.timer)
     for (const ws of wss.clients) ws.terminate()
     await new Promise<void>((resolve) => wss.close(() => resolve()))
     this.byUser.clear()
@@ -142,17 +180,21 @@ export class Realtime {
     }
     // only a live login may hold a connection; it learns nothing, not even the greeting
     const token = tokenOf(req)
-    const user = this.opts.sessionUser(token)
-    if (token === undefined || user === undefined) {
+    const live = this.opts.session(token)
+    if (token === undefined || live === undefined) {
       refuse(ws, CLOSE_UNAUTHORIZED, 'login required')
       return
     }
+    const user = live.user
     this.open++
     this.byAddress.set(address, fromAddress + 1)
     const session = sha256(token)
     let peers = this.bySession.get(session)
-    if (!peers) this.bySession.set(session, (peers = new Set()))
-    peers.add(ws)
+    if (!peers) {
+      this.bySession.set(session, (peers = { token, sockets: new Set() }))
+      this.expireAt(session, peers, live.expires)
+    }
+    peers.sockets.add(ws)
     this.owner.set(ws, user)
     this.token.set(ws, token)
     this.alive.add(ws)
@@ -166,8 +208,11 @@ export class Realtime {
       const n = (this.byAddress.get(address) ?? 1) - 1
       if (n > 0) this.byAddress.set(address, n)
       else this.byAddress.delete(address)
-      peers.delete(ws)
-      if (peers.size === 0 && this.bySession.get(session) === peers) this.bySession.delete(session)
+      peers.sockets.delete(ws)
+      if (peers.sockets.size === 0 && this.bySession.get(session) === peers) {
+        clearTimeout(peers.timer)
+        this.bySession.delete(session)
+      }
     })
     ws.on('error', () => ws.terminate())
     // the client waits for the server to speak before it binds
@@ -191,7 +236,7 @@ export class Realtime {
         this.send(ws, { type: 'bind', status: 'fail', msg: '用户不存在' })
         return
       }
-      if (this.opts.sessionUser(this.token.get(ws)) !== uid) {
+      if (this.opts.session(this.token.get(ws))?.user !== uid) {
         this.send(ws, { type: 'bind', status: 'fail', msg: '用户不存在' })
         refuse(ws, CLOSE_UNAUTHORIZED, 'session ended')
         return
@@ -222,7 +267,21 @@ export class Realtime {
     if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame))
   }
 
+  /** A session's connections close the moment it expires, not at their next bind. */
+  private expireAt(digest: string, peers: SessionPeers, expires: number): void {
+    const now = (this.opts.now ?? Date.now)()
+    peers.timer = setTimeout(() => {
+      if (this.bySession.get(digest) !== peers) return
+      const live = this.opts.session(peers.token)
+      if (live === undefined) this.endSessions([digest])
+      else this.expireAt(digest, peers, live.expires)
+    }, Math.min(Math.max(expires - now, 0), MAX_DELAY))
+    peers.timer.unref()
+  }
+
   private checkAlive(): void {
+    // a session ended where this hub did not hear of it (another process, the database by hand)
+    for (const [digest, peers] of this.bySession) if (this.opts.session(peers.token) === undefined) this.endSessions([digest])
     for (const ws of this.wss?.clients ?? []) {
       if (!this.alive.has(ws)) {
         ws.terminate()

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
+import { authProtocols } from '../src/common/util/wsauth.ts'
 import { dispatch } from './dispatch.ts'
 import { keyFile, startServer, storedVapidKeys, VAPID_FILE, type RunningServer } from './server.ts'
 
@@ -55,7 +56,7 @@ describe('startServer', () => {
     })
     const { id, token } = ((await login.json()) as { data: { id: number; token: string } }).data
 
-    const ws = new WebSocket(`ws://127.0.0.1:${server.wsPort}/?token=${encodeURIComponent(token)}`)
+    const ws = new WebSocket(`ws://127.0.0.1:${server.wsPort}/`, authProtocols(token))
     const frames: { type: string }[] = []
     const next = () => new Promise<{ type: string }>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))))
     frames.push(await next())

@@ -2,6 +2,7 @@
 import type { Db } from './db/sql.ts'
 import type { Realtime } from './realtime.ts'
 import type { PushSender } from './services/push.ts'
+import type { Quotas } from './services/quotas.ts'
 import type { AddressLimits, SmsCodes } from './services/sms.ts'
 
 declare module 'fastify' {
@@ -15,6 +16,8 @@ declare module 'fastify' {
     pushAllowLoopback: boolean
     /** Hourly SMS calls per client address; undefined when off (fixed code). */
     smsPerAddress: AddressLimits | undefined
+    /** What one technician may keep or send. */
+    quotas: Quotas
     /** The clock, in epoch ms; tests set it. */
     now: () => number
   }

@@ -6,6 +6,7 @@ import WebSocket from 'ws'
 import { epochNow, NotYet, sleep, type Section } from '../lib/context.ts'
 import { ROOT } from '../lib/env.ts'
 import type { PushResult } from './realtime.ts'
+import { authProtocols } from '../../src/common/util/wsauth.ts'
 
 const run = promisify(execFile)
 const CONNECTIONS = 50
@@ -44,7 +45,7 @@ interface Client {
  */
 function bindSocket(url: string, uid: number, token: string, onPush: (c: Client) => void): Promise<Client> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${url}/?token=${encodeURIComponent(token)}`)
+    const ws = new WebSocket(`${url}/`, authProtocols(token))
     const c: Client = { ws }
     let frames = 0
     const timer = setTimeout(() => reject(new Error(`socket for uid ${uid} was not bound within 20 s`)), 20000)

@@ -32,7 +32,10 @@ export default async function comm(fastify: FastifyInstance) {
     app.sms.use(mobile, code, now)
     const id = technicianByMobile(app.db, mobile)
     if (id === undefined) throw new Refusal('该手机号不是平台技师，请联系平台开通')
-    return ok({ token: createSession(app.db, id, now), id }, '登录成功')
+    const { token, replaced } = createSession(app.db, id, now, app.quotas.sessionsPerTechnician)
+    // a login beyond the bound replaces the oldest, whose connections end with it
+    app.realtime.endSessions(replaced)
+    return ok({ token, id }, '登录成功')
   })
 
   app.get('/logout', { schema: { querystring: noParams } }, async (request) => {

@@ -1,4 +1,5 @@
-// The demo operator's hand on the platform: assign a new order, send a system message.
+// The demo operator's hand on the platform: assign a new order, send a system message, sign a
+// technician out everywhere.
 // Reachable only from this machine and only with the operator key.
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -10,6 +11,7 @@ import { NOTICE } from '../realtime.ts'
 import { createMessage } from '../services/messages.ts'
 import { announceNewOrder } from '../services/neworder.ts'
 import { createOrder } from '../services/orders.ts'
+import { endSessionsOf } from '../services/sessions.ts'
 import { technicianByMobile } from '../services/technicians.ts'
 
 export const OPERATOR_HEADER = 'x-operator-key'
@@ -59,5 +61,11 @@ export default async function operator(fastify: FastifyInstance, opts: { key: st
     const id = createMessage(app.db, uid, 2, request.body.content, app.now())
     const sockets = app.realtime.push(uid, NOTICE)
     return ok({ id, sockets }, '消息已发送')
+  })
+
+  app.post('/signout', { schema: dispatchSchema }, async (request) => {
+    const digests = endSessionsOf(app.db, technician(app, request.body.mobile))
+    const sockets = app.realtime.endSessions(digests)
+    return ok({ sessions: digests.length, sockets }, '已退出该技师的全部登录')
   })
 }

@@ -72,16 +72,18 @@ describe('AppToken', () => {
 })
 
 describe('launch', () => {
-  /** A WebSocket that only records where it was opened. */
+  /** A WebSocket that only records where it was opened and what it offered. */
   const opened: string[] = []
+  const offered: string[][] = []
   class RecordingWS {
     readyState = 0
     onopen = null
     onmessage = null
     onclose = null
     onerror = null
-    constructor(url: string) {
+    constructor(url: string, protocols: string[] = []) {
       opened.push(url)
+      offered.push(protocols)
     }
     send() {}
     close() {}
@@ -89,6 +91,7 @@ describe('launch', () => {
 
   beforeEach(async () => {
     opened.length = 0
+    offered.length = 0
     const { setWebSocketImpl } = await import('@/platform/socket')
     setWebSocketImpl(RecordingWS)
     // the socket client is loaded when the token has verified; loaded here, it is there at once
@@ -106,7 +109,8 @@ describe('launch', () => {
     expect(asked).toEqual([Api_url + 'user/userInfo'])
     expect(getStorageSync('uid')).toBe(5)
     expect(opened).toHaveLength(1)
-    expect(opened[0]).toMatch(/\?token=tok$/)
+    expect(opened[0]).not.toContain('tok')
+    expect(offered[0]).toEqual(['qivora', `token.${btoa('tok')}`])
   })
 
   it.each([

@@ -19,7 +19,7 @@ export interface WebSocketLike {
   onerror: ((ev: unknown) => void) | null
 }
 
-export type WebSocketCtor = new (url: string) => WebSocketLike
+export type WebSocketCtor = new (url: string, protocols?: string[]) => WebSocketLike
 
 export const CONNECT_TIMEOUT = 60000
 
@@ -33,9 +33,15 @@ export function setWebSocketImpl(impl: WebSocketCtor | undefined): void {
 
 export const isSupported = (): boolean => Ctor !== undefined
 
-export function connectSocket(url: string, timeout = CONNECT_TIMEOUT): SocketTask {
+export interface ConnectOptions {
+  /** Subprotocols offered in the handshake's header. */
+  protocols?: string[]
+  timeout?: number
+}
+
+export function connectSocket(url: string, { protocols, timeout = CONNECT_TIMEOUT }: ConnectOptions = {}): SocketTask {
   if (!Ctor) throw new Error('WebSocket is not available')
-  const ws = new Ctor(url)
+  const ws = protocols ? new Ctor(url, protocols) : new Ctor(url)
   const handlers = {
     open: [] as (() => void)[],
     message: [] as ((d: string) => void)[],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { connectUrl, createSocket, soundAddress, type Socket } from './socket'
+import { createSocket, soundAddress, type Socket } from './socket'
+import { authProtocols } from './wsauth'
 import { setWebSocketImpl, type WebSocketLike } from '@/platform/socket'
 import { setAudioImpl, type AudioLike } from '@/platform/audio'
 import { $off, $on } from '@/platform/events'
@@ -14,7 +15,10 @@ class FakeWS implements WebSocketLike {
   onmessage: ((ev: { data: unknown }) => void) | null = null
   onclose: ((ev: { code: number }) => void) | null = null
   onerror: ((ev: unknown) => void) | null = null
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    readonly protocols: string[] = [],
+  ) {
     FakeWS.all.push(this)
   }
   send(data: string) {
@@ -65,10 +69,17 @@ const URL = 'ws://realtime.test:2348'
 const APP = 'http://app.test'
 const API = 'https://api.test:8443'
 const TOKEN = 'tok/7+a=b'
-const AT = `${URL}?token=tok%2F7%2Ba%3Db`
 let s: Socket
 let log: typeof debugOut.log
 const last = () => FakeWS.all[FakeWS.all.length - 1]
+/** The login token a connection offered in its handshake, decoded as the server does. */
+function offeredToken(protocols: readonly string[]): string | undefined {
+  const p = protocols.find((x) => x.startsWith('token.'))
+  if (p === undefined) return undefined
+  const bin = atob(p.slice('token.'.length).replace(/-/g, '+').replace(/_/g, '/'))
+  return new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)))
+}
+const tokenOf = (w: FakeWS) => offeredToken(w.protocols)
 const logged = () => log.mock.calls.map((c: unknown[]) => c[0])
 
 /** Login path: init on no connection, server accepts and speaks first. */
@@ -108,7 +119,9 @@ describe('connecting and binding', () => {
     s.init()
     expect(FakeWS.all).toHaveLength(1)
     const ws = last()
-    expect(ws.url).toBe(AT)
+    expect(ws.url).toBe(URL)
+    expect(ws.protocols[0]).toBe('qivora')
+    expect(tokenOf(ws)).toBe(TOKEN)
     ws.accept()
     expect(ws.sent).toEqual([])
     expect(s.first).toBe(false)
@@ -155,10 +168,10 @@ describe('connecting and binding', () => {
     expect(vi.getTimerCount()).toBe(0)
     setStorageSync('token', TOKEN)
     s.init()
-    expect(FakeWS.all.map((w) => w.url)).toEqual([AT])
+    expect(FakeWS.all.map((w) => [w.url, tokenOf(w)])).toEqual([[URL, TOKEN]])
   })
 
-  it('logs a refused connect call, without the address that holds the token, and tries again later', () => {
+  it('logs a refused connect call and tries again later', () => {
     setStorageSync('token', TOKEN)
     setWebSocketImpl(undefined)
     s.init()
@@ -275,7 +288,7 @@ describe('reconnecting', () => {
     setStorageSync('token', 'fresh')
     s.init()
     expect(FakeWS.all).toHaveLength(2)
-    expect(last().url).toBe(`${URL}?token=fresh`)
+    expect(tokenOf(last())).toBe('fresh')
   })
 
   it('reconnects with the token stored at the time, and stops while none is stored', () => {
@@ -283,7 +296,7 @@ describe('reconnecting', () => {
     setStorageSync('token', 'new')
     ws.drop()
     vi.advanceTimersByTime(1000)
-    expect(last().url).toBe(`${URL}?token=new`)
+    expect(tokenOf(last())).toBe('new')
     setStorageSync('token', '')
     last().drop()
     vi.advanceTimersByTime(60000)
@@ -367,7 +380,7 @@ describe('logout and a new login on the same connection', () => {
     expect(ws.readyState).toBe(3)
     expect(FakeWS.all).toHaveLength(2)
     const next = last()
-    expect(next.url).toBe(`${URL}?token=tok-8`)
+    expect(tokenOf(next)).toBe('tok-8')
     next.accept()
     expect(next.sent).toEqual([])
     next.frame('{"type":"init"}')
@@ -462,13 +475,19 @@ describe('notices', () => {
   })
 })
 
-describe('connectUrl', () => {
+describe('authProtocols', () => {
+  // a subprotocol is an HTTP token: anything else makes the browser refuse the connect call
+  const TCHARS = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/
   it.each([
-    ['ws://h:2348', 'abc', 'ws://h:2348?token=abc'],
-    ['ws://h:2348/ws', 'a b&c=d#e', 'ws://h:2348/ws?token=a%20b%26c%3Dd%23e'],
-    ['wss://h/ws?v=2', 'abc', 'wss://h/ws?v=2&token=abc'],
-  ])('%s with %j → %s', (base, token, url) => {
-    expect(connectUrl(base, token)).toBe(url)
+    ['hex', 'a'.repeat(64)],
+    ['characters a header cannot carry', 'a b,c;d"e/f+g=h'],
+    ['Chinese', '登录令牌'],
+    ['an emoji', 'tok😀'],
+  ])('carries a %s token as valid protocol names that decode to it', (_, token) => {
+    const protocols = authProtocols(token)
+    expect(protocols[0]).toBe('qivora')
+    for (const p of protocols) expect(p).toMatch(TCHARS)
+    expect(offeredToken(protocols)).toBe(token)
   })
 })
 

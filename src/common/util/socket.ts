@@ -9,6 +9,7 @@ import { playAudio } from '@/platform/audio'
 import { pageOrigin } from '@/platform/system'
 import { cancel, every, later, type TimerId } from '@/platform/timers'
 import { debug } from '@/platform/debug'
+import { authProtocols } from './wsauth'
 
 /** A server frame; only `type` and the sound addresses are read. */
 export interface SocketRecord {
@@ -35,11 +36,6 @@ const storedUid = (): Uid | undefined => {
 const storedToken = (): string | undefined => {
   const token = getStorageSync<unknown>('token')
   return typeof token === 'string' && token !== '' ? token : undefined
-}
-
-/** The connect address with the login token, which tells the server whose uid this connection may bind. */
-export function connectUrl(base: string, token: string): string {
-  return `${base}${base.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`
 }
 
 const CONTROL = /[\u0000-\u0020]/g
@@ -167,9 +163,8 @@ export function createSocket(opts: SocketOptions = {}) {
     }
     let next: SocketTask
     try {
-      next = connectSocket(connectUrl(url, openedWith))
+      next = connectSocket(url, { protocols: authProtocols(openedWith) })
     } catch {
-      // the error text may quote the address, and with it the token
       debug('----------socket连接失败connect----------')
       scheduleRetry()
       return

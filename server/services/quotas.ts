@@ -1,0 +1,17 @@
+// How much one technician may keep or send: every write the app can repeat is bounded, each with a
+// refusal that says which bound was reached.
+import { Refusal } from '../lib/envelope.ts'
+
+export interface Quotas {
+  /** Live logins at once; a further login replaces the oldest. */
+  sessionsPerTechnician: number
+}
+
+export const QUOTAS: Quotas = {
+  sessionsPerTechnician: 10,
+}
+
+/** Refuses with `msg` when `count` records are already held and the bound is `max`. */
+export function within(count: number, max: number, msg: string): void {
+  if (count >= max) throw new Refusal(msg)
+}
