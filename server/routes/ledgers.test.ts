@@ -83,6 +83,36 @@ describe('ledgers', () => {
     expect((await get(a, 'usercenter/commission_statics', {}, token)).data).toEqual({ month: '40.00', total: '40.00' })
   })
 
+  it("sums the last 30 China days' commission per day, today the last, the caller's only", async () => {
+    const c = clock(Date.parse('2026-03-20T04:00:00Z'))
+    const a = await app({ now: c.now })
+    const token = await signIn(a)
+    const user = (await get(a, 'user/userInfo', {}, token)).data.id
+    const other = (await get(a, 'user/userInfo', {}, await signIn(a, OTHER))).data.id
+    a.db.prepare('DELETE FROM commissions').run()
+    const orders = (a.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]).map((r) => r.id)
+    const at = (iso: string) => Date.parse(iso) - CN
+    const rows: [number, number, string][] = [
+      [user, 500, '2026-02-18T23:59:59'],
+      [user, 1000, '2026-02-19T00:00:00'],
+      [user, 1000, '2026-03-09T00:00:00'],
+      [user, 255, '2026-03-09T23:59:59'],
+      [other, 7000, '2026-03-09T12:00:00'],
+      [user, 100, '2026-03-20T11:00:00'],
+      [user, 900, '2026-03-21T00:00:00'],
+    ]
+    rows.forEach(([who, fen, when], k) =>
+      a.db.prepare('INSERT INTO commissions (user_id, order_id, orderno, amount, ending_time) VALUES (?, ?, ?, ?, ?)').run(who, orders[k], `D${k}`, fen, at(when)),
+    )
+    const r = await get<{ day: string; money: string }[]>(a, 'usercenter/commission_daily', {}, token)
+    expect(r.status).toBe(200)
+    expect(r.data).toHaveLength(30)
+    expect([r.data[0]!.day, r.data[29]!.day]).toEqual(['2026-02-19', '2026-03-20'])
+    const shown = Object.fromEntries(r.data.filter((d) => d.money !== '0.00').map((d) => [d.day, d.money]))
+    expect(shown).toEqual({ '2026-02-19': '10.00', '2026-03-09': '12.55', '2026-03-20': '1.00' })
+    expect((await get(a, 'usercenter/commission_daily', {})).status).toBe(401)
+  })
+
   it.each(['2026-3-1', '2026-02-30x', "2026-01-01' OR 1=1", '20260101'])('refuses the date %s', async (bad) => {
     const a = await app()
     const token = await signIn(a)

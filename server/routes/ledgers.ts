@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope.ts'
 import { noParams, paging, type SchemaProvider } from '../lib/schema.ts'
-import { commissionList, commissionTotals, moneyList, prizeList, scoreList } from '../services/ledgers.ts'
+import { commissionDaily, commissionList, commissionTotals, moneyList, prizeList, scoreList } from '../services/ledgers.ts'
 
 const pageSchema = { querystring: { type: 'object', properties: { ...paging } } } as const
 
@@ -23,4 +23,6 @@ export default async function ledgers(fastify: FastifyInstance) {
     return ok(commissionList(app.db, request.userId, { start: start_time, end: end_time }, page))
   })
   app.get('/usercenter/commission_statics', { schema: { querystring: noParams } }, async (request) => ok(commissionTotals(app.db, request.userId, app.now())))
+  // the statistics chart: the last 30 China days' totals, summed here rather than on the phone
+  app.get('/usercenter/commission_daily', { schema: { querystring: noParams } }, async (request) => ok(commissionDaily(app.db, request.userId, app.now())))
 }

@@ -48,7 +48,7 @@ describe('the endpoint catalog', () => {
     const { readFileSync } = await import('node:fs')
     const catalog = readFileSync(new URL('../../src/common/api.ts', import.meta.url), 'utf8')
     const ops = [...catalog.matchAll(/op<[^(]*>\('([^']+)', '(\w+)'/g)].map((m) => [m[1], m[2].toUpperCase()] as const)
-    expect(ops).toHaveLength(70)
+    expect(ops).toHaveLength(71)
     const a = await app()
     const token = await signIn(a)
     const missing: string[] = []

@@ -5,7 +5,7 @@ import type { Page } from '../lib/envelope.ts'
 import { yuanText } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { chinaTime, formatTime } from '../lib/time.ts'
-import type { CommissionEntry, CommissionTotals, MoneyEntry, PrizeEntry, ScoreEntry } from '../../src/common/types/ledger.ts'
+import type { CommissionDay, CommissionEntry, CommissionTotals, MoneyEntry, PrizeEntry, ScoreEntry } from '../../src/common/types/ledger.ts'
 
 const DAY = 86_400_000
 const OFFSET = 8 * 3_600_000
@@ -77,6 +77,21 @@ export function commissionTotals(db: Db, userId: number, now: number): Commissio
     userId,
   ) as { total: number; month: number }
   return { month: yuanText(row.month), total: yuanText(row.total) }
+}
+
+/** Days the statistics chart shows, today the last. */
+export const CHART_DAYS = 30
+
+/** Commission of each of the last `days` China days, oldest first, today included; a day without any is 0.00. */
+export function commissionDaily(db: Db, userId: number, now: number, days = CHART_DAYS): CommissionDay[] {
+  const today = chinaDayStart(chinaTime(now).day)
+  const from = today - (days - 1) * DAY
+  const rows = sql(
+    db,
+    'SELECT CAST((ending_time - ?) / ? AS INTEGER) AS k, SUM(amount) AS fen FROM commissions WHERE user_id = ? AND ending_time >= ? AND ending_time < ? GROUP BY k',
+  ).all(from, DAY, userId, from, today + DAY) as { k: number; fen: number }[]
+  const fen = new Map(rows.map((r) => [r.k, r.fen]))
+  return Array.from({ length: days }, (_, k) => ({ day: chinaTime(from + k * DAY).day, money: yuanText(fen.get(k) ?? 0) }))
 }
 
 /** Points a completed order earns. */

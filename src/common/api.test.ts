@@ -32,6 +32,7 @@ index.offwork           user/on_off_work                  get   loading
 index.capital           usercenter/money_list             get   loading
 index.divide            usercenter/commission_list        get   loading
 index.dividetotal       usercenter/commission_statics     get
+index.dividedaily       usercenter/commission_daily       get
 index.integral          usercenter/score_list             get   loading
 order.getlist           program/order_list                get   loading
 order.info              program/order_detail              get
@@ -107,8 +108,9 @@ beforeEach(() => {
 })
 
 describe('endpoint catalog', () => {
-  it('has exactly the 70 operations of the table', () => {
-    expect(catalog).toHaveLength(70)
+  // the 70 operations of the platform's table, and our own daily commission for the statistics chart
+  it('has exactly the 71 operations of the table', () => {
+    expect(catalog).toHaveLength(71)
     expect(leaves(api).sort()).toEqual(catalog.map((c) => c.name).sort())
   })
 

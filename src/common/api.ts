@@ -19,11 +19,13 @@ import {
 import type { ById, CurrentPaging, ListData, Paging } from './types/common'
 import { cityLookup, type CityLookup, type CityParams } from './types/geo'
 import {
+  commissionDays,
   commissionList,
   commissionTotals,
   moneyList,
   prizeList,
   scoreList,
+  type CommissionDay,
   type CommissionEntry,
   type CommissionParams,
   type CommissionTotals,
@@ -149,6 +151,7 @@ export const api = {
     capital: op<Paging, ListData<MoneyEntry>>('usercenter/money_list', 'get', LOADING, moneyList),
     divide: op<CommissionParams, ListData<CommissionEntry>>('usercenter/commission_list', 'get', LOADING, commissionList),
     dividetotal: op<void, CommissionTotals>('usercenter/commission_statics', 'get', NONE, commissionTotals),
+    dividedaily: op<void, CommissionDay[]>('usercenter/commission_daily', 'get', NONE, commissionDays),
     integral: op<Paging, ListData<ScoreEntry>>('usercenter/score_list', 'get', LOADING, scoreList),
   },
   order: {

@@ -1,5 +1,5 @@
 // Ledger entries as the server answers them; amounts are yuan texts shown as sent.
-import { fallback, num, obj, page, str, type Shape } from '../guard'
+import { fallback, list, num, obj, page, str, type Shape } from '../guard'
 import type { ListData, Paging } from './common'
 
 /** 1 income (reward on the prize ledger), 2 expense (penalty); any other value draws no badge or amount. */
@@ -44,6 +44,13 @@ export interface CommissionTotals {
   total: string
 }
 
+/** A day of "usercenter/commission_daily": its China date and its commission in yuan. */
+export interface CommissionDay {
+  /** "YYYY-MM-DD" */
+  day: string
+  money: string
+}
+
 const entryType = fallback(num, 0)
 const text = fallback(str, '')
 
@@ -57,6 +64,7 @@ export const moneyList: Shape<ListData<MoneyEntry>> = page(moneyEntry)
 export const scoreList: Shape<ListData<ScoreEntry>> = page(scoreEntry)
 export const prizeList: Shape<ListData<PrizeEntry>> = page(prizeEntry)
 export const commissionList: Shape<ListData<CommissionEntry>> = page(commissionEntry)
+export const commissionDays: Shape<CommissionDay[]> = list(obj({ day: str, money: fallback(str, '0.00') }))
 
 export interface CommissionParams extends Paging {
   start_time?: string

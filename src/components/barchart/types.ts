@@ -1,14 +1,14 @@
 export interface Bar {
-  /** Tick text under the bar; empty for none. */
+  /** Day-axis text under the bar. */
   label: string
   /** Height of the bar; never below 0. */
   value: number
+  /** The value written over the bar; empty for none. */
+  text: string
   /** Accessible text of the bar ("03-10 ￥12.50"). */
   title: string
 }
 
 export interface BarChartProps {
   bars: readonly Bar[]
-  /** Text of the highest value, shown at the top of the scale. */
-  maxText?: string
 }

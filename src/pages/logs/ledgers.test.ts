@@ -5,6 +5,7 @@ import Capital from './capital.vue'
 import Prize from './prize.vue'
 import Divide from './divide.vue'
 import Chart from './chart.vue'
+import Container from '@/components/container'
 import DateSheet from '@/components/datesheet'
 import { LEDGERS, type LedgerKind } from '@/common/ledgers'
 import { $json } from '@/common/json'
@@ -135,10 +136,27 @@ describe('commission page', () => {
 describe('statistics page', () => {
   it('writes the profile into the figures the dashboard shares, with the fallbacks', async () => {
     server.route('user/userInfo', () => ({ status: 200, data: { id: 1, total_achieve: 2193.6, available_score: 2840, traffic_fee: 186 } }))
-    server.route('usercenter/commission_list', entries([]))
+    server.route('usercenter/commission_daily', () => ({ status: 200, data: [] }))
     const w = await mountPage(Chart, '/pages/logs/chart')
     const byId = Object.fromEntries($json.index.sum.map((t) => [t.id, t.num]))
     expect(byId).toEqual({ 1: 2193.6, 2: 2840, 3: 186, 4: '0%' })
     expect(w.findAll('.tile__name').map((n) => n.text())).toEqual(['当前积分', '当前业绩', '当前加钟率', '当前交通费'])
+  })
+
+  it('draws the days the server summed, with their amounts and dates, and asks the ledger for nothing', async () => {
+    const days = Array.from({ length: 30 }, (_, k) => ({ day: `2026-03-${String(k + 1).padStart(2, '0')}`, money: k === 8 ? '12.55' : k === 29 ? '1.00' : '0.00' }))
+    server.route('usercenter/commission_daily', () => ({ status: 200, data: days }))
+    const w = await mountPage(Chart, '/pages/logs/chart')
+    expect(w.findAll('.bars__bar')).toHaveLength(30)
+    expect(w.findAll('.bars__text').map((t) => t.text()).filter(Boolean)).toEqual(['12.55', '1.00'])
+    expect(w.findAll('.bars__tick').map((t) => t.text()).slice(7, 10)).toEqual(['03-08', '03-09', '03-10'])
+    expect(server.callsTo('usercenter/commission_daily')).toHaveLength(1)
+    expect(server.callsTo('usercenter/commission_list')).toHaveLength(0)
+    // a refused pull keeps the chart
+    server.route('usercenter/commission_daily', () => ({ status: 400, msg: '稍后再试' }))
+    w.getComponent(Container).vm.$emit('onRestore')
+    await advance(1300)
+    expect(server.callsTo('usercenter/commission_daily')).toHaveLength(2)
+    expect(w.findAll('.bars__text').map((t) => t.text()).filter(Boolean)).toEqual(['12.55', '1.00'])
   })
 })
