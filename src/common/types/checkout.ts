@@ -29,6 +29,8 @@ export interface ConfirmRecord {
   integral_money: number | string
   /** The technician's balance, shown on the balance pay type. */
   js_balance: number | string
+  /** Minutes an unpaid order is held before the server cancels it; 0 when the server does not say. */
+  unpaid_minutes: number
 }
 
 export interface ConfirmParams {
@@ -78,6 +80,7 @@ export const confirmRecord: Shape<ConfirmRecord> = obj({
   integral_num: fallback(count, 0),
   integral_money: amount,
   js_balance: fallback(numstr, ''),
+  unpaid_minutes: fallback(count, 0),
 })
 
 export const createdOrder: Shape<CreatedOrder> = obj({ orderno: str, pay_order_money: amount })

@@ -27,6 +27,7 @@ const CONFIRM: ConfirmRecord = {
   integral_num: 2000,
   integral_money: '20.00',
   js_balance: '326.85',
+  unpaid_minutes: 30,
 }
 const ADDRESS = { type: 0, id: 7, name: '周师傅', tel: '13812345678', address: '上海市黄浦区人民大道200号', door: '502' }
 
@@ -95,6 +96,18 @@ describe('the confirmation', () => {
     expect(w.get('.bpoints__left-n').text()).toBe('余1000积分')
     await order()
     expect(server.callsTo('order/create')[0].data).toEqual({ key: CONFIRM.orderKey, remark: '', useIntegral: 1, address_id: 7 })
+  })
+
+  it.each([
+    [30, '订单提交后请在30分钟内完成支付，超时未支付将自动取消'],
+    [5, '订单提交后请在5分钟内完成支付，超时未支付将自动取消'],
+    [0, undefined],
+    ['很久', undefined],
+  ])('the pay card tells how long an unpaid order is held: %j', async (unpaid_minutes, note) => {
+    confirm = { unpaid_minutes } as Partial<ConfirmRecord>
+    await mountBuy()
+    const hold = w.find('.bpay__hold')
+    expect(hold.exists() ? hold.text() : undefined).toBe(note)
   })
 
   it.each([{ js_score: 0 }, { integral_num: 0 }])('with %j the points card is hidden and not used', async (c) => {
