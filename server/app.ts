@@ -33,6 +33,7 @@ import { download, releaseOperator } from './routes/release.ts'
 import wallet, { payout } from './routes/wallet.ts'
 import wechat from './routes/wechat.ts'
 import { newVapidKeys, PushSender, type PushSenderOptions, type VapidKeys } from './services/push.ts'
+import { PAY_DEFAULTS, type PaySettings } from './services/payments.ts'
 import { QUOTAS, type Quotas } from './services/quotas.ts'
 import { liveSession } from './services/sessions.ts'
 import { uploadDir } from './services/uploads.ts'
@@ -66,6 +67,8 @@ export interface AppOptions {
   wsUrl?: string
   /** Outside services the build was configured with. */
   outside?: { connect?: string[]; img?: string[] }
+  /** The payment sandbox (off unless set) and the minutes an unpaid order is held. */
+  pay?: Partial<PaySettings>
   /** Per-technician bounds on logins and writes. */
   quotas?: Partial<Quotas>
   /** Realtime connection caps. */
@@ -100,6 +103,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   app.decorate('db', db)
   app.decorate('now', now)
   app.decorate('quotas', { ...QUOTAS, ...opts.quotas })
+  app.decorate('pay', { ...PAY_DEFAULTS, ...opts.pay })
   app.decorate(
     'realtime',
     new Realtime({ session: (token) => liveSession(db, token, now()), now, log: app.log, maxPerAddress: opts.wsMaxPerAddress, maxTotal: opts.wsMaxTotal }),

@@ -1,6 +1,7 @@
 // What the app decorates Fastify with.
 import type { Db } from './db/sql.ts'
 import type { Realtime } from './realtime.ts'
+import type { PaySettings } from './services/payments.ts'
 import type { PushSender } from './services/push.ts'
 import type { Quotas } from './services/quotas.ts'
 import type { AddressLimits, SmsCodes } from './services/sms.ts'
@@ -16,6 +17,8 @@ declare module 'fastify' {
     pushAllowLoopback: boolean
     /** Hourly SMS calls per client address; undefined when off (fixed code). */
     smsPerAddress: AddressLimits | undefined
+    /** The payment sandbox and the hold of unpaid orders. */
+    pay: PaySettings
     /** What one technician may keep or send. */
     quotas: Quotas
     /** The clock, in epoch ms; tests set it. */

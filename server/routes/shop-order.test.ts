@@ -126,7 +126,7 @@ describe('confirming', () => {
     const ids = fill(a, cat)
     const r = await post(a, 'order/confirm', { cartId: ids.join(','), new: 0 }, token)
     expect(r.status).toBe(200)
-    expect(r.data).toMatchObject({ total_money: 117.3, pay_money: pay, total_cart_num: 5, js_score: score, integral_num: num, integral_money: money, js_balance: 12.34 })
+    expect(r.data).toMatchObject({ total_money: 117.3, pay_money: pay, total_cart_num: 5, js_score: score, integral_num: num, integral_money: money, js_balance: 12.34, unpaid_minutes: 30 })
     expect(r.data.orderKey).toMatch(/^[0-9a-f]{32}$/)
     expect(r.data.cartInfo.map((l: { store_name: string; suk: string; price: number; cart_num: number }) => [l.store_name, l.suk, l.price, l.cart_num])).toEqual([
       ['测试精油', '100ml,薰衣草', 39.9, 2],

@@ -65,7 +65,7 @@ export default async function shopOrder(fastify: FastifyInstance) {
   })
 
   app.post('/order/confirm', { schema: confirmSchema }, async (request) =>
-    ok(confirmOrder(app.db, request.userId, parseCartIds(request.body.cartId), app.now())),
+    ok({ ...confirmOrder(app.db, request.userId, parseCartIds(request.body.cartId), app.now()), unpaid_minutes: app.pay.unpaidMinutes }),
   )
 
   app.post('/order/create', { schema: createSchema }, async (request) => {

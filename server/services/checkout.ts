@@ -101,7 +101,8 @@ export function parseCartIds(text: string, msg = '请选择要结算的商品'):
   return ids
 }
 
-export function confirmOrder(db: Db, userId: number, ids: readonly number[], now: number): ConfirmRecord {
+/** The confirmation as priced here; the route adds how long an unpaid order is held. */
+export function confirmOrder(db: Db, userId: number, ids: readonly number[], now: number): Omit<ConfirmRecord, 'unpaid_minutes'> {
   return db.transaction(() => {
     const lines = saleLines(db, userId, ids)
     const total = totalOf(lines)

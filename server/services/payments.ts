@@ -31,6 +31,15 @@ export interface PayAnswer extends AppPayAnswer {
 
 export const ORDER_NOT_FOUND = '订单不存在'
 
+export interface PaySettings {
+  /** WeChat Pay and Alipay are settled by the sandbox sheet (demos and tests); off, they are not offered. */
+  sandbox: boolean
+  /** An unpaid order older than this is cancelled: its stock and points go back. */
+  unpaidMinutes: number
+}
+
+export const PAY_DEFAULTS: PaySettings = { sandbox: false, unpaidMinutes: 30 }
+
 function payable(order: MaterialOrderRow | undefined): MaterialOrderRow {
   if (!order) throw new Refusal(ORDER_NOT_FOUND)
   if (order.paid) throw new Refusal('订单已支付，请勿重复支付')
