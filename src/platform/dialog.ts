@@ -2,4 +2,4 @@
 import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
 
-export { showDialog } from 'vant/es/dialog'
+export { closeDialog, showDialog } from 'vant/es/dialog'

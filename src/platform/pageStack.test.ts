@@ -4,21 +4,40 @@ import { createPageStack, parseUrl, type HistoryAdapter, type PageEntry } from '
 const table = ['pages/index/index', 'pages/index/order', 'pages/a/one', 'pages/a/two', 'pages/login/login'].map((path) => ({ path }))
 const TABS = ['pages/index/index', 'pages/index/order']
 
+/** The browser's session history: entries up to `at` are behind us, the rest lie forward. */
 function fakeHistory() {
-  const entries: { url: string; seq: number }[] = []
-  let pop: (seq: number | null) => void = () => {}
-  const h: HistoryAdapter & { entries: typeof entries; back(): void } = {
-    entries,
-    push: (url, seq) => void entries.push({ url, seq }),
-    replace: (url, seq) => {
-      if (entries.length) entries[entries.length - 1] = { url, seq }
-      else entries.push({ url, seq })
+  let entries: { url: string; seq: number; layer?: number }[] = []
+  let at = -1
+  let pop: (seq: number | null, layer: number) => void = () => {}
+  const entry = (url: string, seq: number, layer?: number) => (layer ? { url, seq, layer } : { url, seq })
+  const h: HistoryAdapter & { readonly entries: typeof entries; left: boolean; forward(): void } = {
+    get entries() {
+      return entries.slice(0, at + 1)
+    },
+    left: false,
+    push: (url, seq, layer) => {
+      entries = [...entries.slice(0, at + 1), entry(url, seq, layer)]
+      at++
+    },
+    replace: (url, seq, layer) => {
+      if (at < 0) h.push(url, seq, layer)
+      else entries[at] = entry(url, seq, layer)
     },
     onPop: (cb) => (pop = cb),
     current: () => '',
+    // back from the first entry leaves the app
     back() {
-      entries.pop()
-      pop(entries.length ? entries[entries.length - 1].seq : null)
+      if (at === 0) {
+        h.left = true
+        return
+      }
+      at--
+      pop(entries[at].seq, entries[at].layer ?? 0)
+    },
+    forward() {
+      if (at + 1 >= entries.length) return
+      at++
+      pop(entries[at].seq, entries[at].layer ?? 0)
     },
   }
   return h
@@ -161,6 +180,80 @@ describe('page stack', () => {
     // back on the first page leaves the app: nothing happens inside it
     expect(await t.run(() => t.history.back())).toEqual([])
     expect(t.paths()).toEqual(['pages/index/index'])
+    expect(t.history.left).toBe(true)
+  })
+
+  describe('the back key closes what lies over the page first', () => {
+    async function onPage(first = '') {
+      const t = setup()
+      await t.run(() => t.s.launch(first))
+      if (!first) await t.run(() => t.s.navigateTo('/pages/a/one'))
+      const closed: string[] = []
+      const layer = (name: string) => t.s.openLayer(() => closed.push(name))
+      return { ...t, closed, layer }
+    }
+
+    it('closes the layer and stays; the next back leaves the page', async () => {
+      const t = await onPage()
+      t.layer('sheet')
+      expect(await t.run(() => t.history.back())).toEqual([])
+      expect(t.closed).toEqual(['sheet'])
+      expect(t.paths()).toEqual(['pages/index/index', 'pages/a/one'])
+      expect(await t.run(() => t.history.back())).toEqual(['one#2 unload', 'index#1 show'])
+      expect(t.closed).toEqual(['sheet'])
+    })
+
+    it('closes the newest of two layers first', async () => {
+      const t = await onPage()
+      t.layer('sheet')
+      t.layer('preview')
+      t.history.back()
+      expect(t.closed).toEqual(['preview'])
+      t.history.back()
+      expect(t.closed).toEqual(['preview', 'sheet'])
+      expect(t.paths()).toEqual(['pages/index/index', 'pages/a/one'])
+    })
+
+    it('takes the entry of a layer closed on screen away, so one back then leaves the page', async () => {
+      const t = await onPage()
+      const release = t.layer('dialog')
+      expect(await t.run(release)).toEqual([])
+      release()
+      expect(t.history.entries.map((e) => e.url)).toEqual(['/pages/index/index', '/pages/a/one'])
+      expect(await t.run(() => t.history.back())).toEqual(['one#2 unload', 'index#1 show'])
+      expect(t.closed).toEqual([])
+    })
+
+    it('on the first page closes the layer instead of leaving the app', async () => {
+      const t = await onPage('#/pages/a/one')
+      t.layer('date picker')
+      t.history.back()
+      expect(t.closed).toEqual(['date picker'])
+      expect(t.history.left).toBe(false)
+      t.history.back()
+      expect(t.history.left).toBe(true)
+    })
+
+    it('a page opened from a layer goes back to its page, and one more back leaves that page', async () => {
+      const t = await onPage()
+      const release = t.layer('chooser')
+      await t.run(() => t.s.navigateTo('/pages/a/two'))
+      // the chooser closes under the new page: the history is not stepped back under it
+      release()
+      expect(t.paths()).toEqual(['pages/index/index', 'pages/a/one', 'pages/a/two'])
+      expect(await t.run(() => t.history.back())).toEqual(['two#3 unload', 'one#2 show'])
+      expect(await t.run(() => t.history.back())).toEqual(['one#2 unload', 'index#1 show'])
+      expect(t.closed).toEqual([])
+    })
+
+    it('a layer of a page left by the back key is not closed by a later back', async () => {
+      const t = await onPage()
+      t.layer('sheet')
+      await t.run(() => t.s.navigateBack())
+      t.layer('other')
+      t.history.back()
+      expect(t.closed).toEqual(['other'])
+    })
   })
 
   it('tells only the top page about the app going to the background and back', async () => {

@@ -22,11 +22,17 @@ export interface PageTableEntry {
   path: string
 }
 
+/**
+ * The browser's history as the stack uses it: one entry per page pushed (`seq`), and above a page one
+ * entry per layer open on it (`layer`, 1 for the first), so the back key closes that layer first.
+ */
 export interface HistoryAdapter {
-  push(url: string, seq: number): void
-  replace(url: string, seq: number): void
-  /** Subscribe to the browser's back/forward; gets the seq of the entry arrived at, or null. */
-  onPop(cb: (seq: number | null) => void): void
+  push(url: string, seq: number, layer?: number): void
+  replace(url: string, seq: number, layer?: number): void
+  /** Subscribe to the browser's back/forward; gets the seq and layer of the entry arrived at (seq null: unknown). */
+  onPop(cb: (seq: number | null, layer: number) => void): void
+  /** One entry back, as the back key does. */
+  back(): void
   current(): string
 }
 
@@ -73,16 +79,28 @@ export function parseUrl(url: string): ParsedUrl {
 }
 
 export function browserHistory(): HistoryAdapter {
+  const state = (seq: number, layer = 0) => (layer ? { qseq: seq, qlayer: layer } : { qseq: seq })
   return {
-    push: (url, seq) => window.history.pushState({ qseq: seq }, '', '#' + url),
-    replace: (url, seq) => window.history.replaceState({ qseq: seq }, '', '#' + url),
+    push: (url, seq, layer) => window.history.pushState(state(seq, layer), '', '#' + url),
+    replace: (url, seq, layer) => window.history.replaceState(state(seq, layer), '', '#' + url),
     onPop: (cb) =>
       window.addEventListener('popstate', (e) => {
-        const s = (e.state as { qseq?: number } | null)?.qseq
-        cb(typeof s === 'number' ? s : null)
+        const st = e.state as { qseq?: number; qlayer?: number } | null
+        const s = st?.qseq
+        const l = st?.qlayer
+        cb(typeof s === 'number' ? s : null, typeof l === 'number' && l > 0 ? l : 0)
       }),
+    back: () => window.history.back(),
     current: () => window.location.hash,
   }
+}
+
+/** Something drawn over a page (a sheet, a dialog, the image viewer) that the back key closes first. */
+interface Layer {
+  readonly page: PageEntry
+  /** Its history entry's layer number above the page. */
+  readonly depth: number
+  readonly close: () => void
 }
 
 export function createPageStack(opts: PageStackOptions) {
@@ -134,11 +152,67 @@ export function createPageStack(opts: PageStackOptions) {
 
   const top = (): PageEntry | undefined => stack[stack.length - 1]
 
+  /** Layers open on the top page, oldest first. */
+  let layers: Layer[] = []
+  /** Layer number of the history entry the browser stands on. */
+  let entryLayer = 0
+  /** Pops that follow our own steps back (a layer closed on screen) and mean nothing more. */
+  let ownPops = 0
+
   function syncHash(mode: 'push' | 'replace') {
     const t = top()
+    // a layer of a page no longer on top has no say over the back key
+    layers = layers.filter((l) => l.page === t)
     if (!t || !opts.history) return
-    if (mode === 'push') opts.history.push(t.url, ++seq)
-    else opts.history.replace(t.url, seq)
+    if (mode === 'push') {
+      entryLayer = 0
+      opts.history.push(t.url, ++seq)
+    } else opts.history.replace(t.url, seq, entryLayer)
+  }
+
+  /**
+   * Registers something drawn over the top page (over `on`, when that is the top page): the next back key
+   * runs `close` instead of leaving the page. Answers the release to call when it closes by other means;
+   * its history entry then goes too.
+   */
+  function openLayer(close: () => void, on?: PageEntry): () => void {
+    const page = top()
+    const history = opts.history
+    // drawn on a page that is not shown (a tab behind another page): the back key is not for it
+    if (!page || !history || (on && on !== page)) return () => {}
+    const layer: Layer = { page, depth: entryLayer + 1, close }
+    layers.push(layer)
+    entryLayer = layer.depth
+    history.push(page.url, seq, layer.depth)
+    return () => {
+      const i = layers.indexOf(layer)
+      if (i < 0) return
+      layers.splice(i, 1)
+      if (top() === page && entryLayer === layer.depth) {
+        ownPops++
+        entryLayer = layer.depth - 1
+        history.back()
+      }
+    }
+  }
+
+  /** The browser arrived at an entry of the top page: close what lies above it, or pass the back on. */
+  function popLayers(layer: number, before: number): void {
+    const above = layers.filter((l) => l.depth > layer)
+    if (above.length) {
+      layers = layers.filter((l) => l.depth <= layer)
+      for (const l of above.reverse()) {
+        try {
+          l.close()
+        } catch (e) {
+          log('closing a layer failed', e)
+        }
+      }
+      return
+    }
+    // the entry of a layer that had closed while another page was on top: the back was meant for the page
+    if (layer < before) opts.history?.back()
+    else syncHash('replace')
   }
 
   function resolveTarget(api: string, url: string, wantTab: boolean | null): ParsedUrl {
@@ -260,14 +334,27 @@ export function createPageStack(opts: PageStackOptions) {
     syncHash('replace')
   }
 
-  opts.history?.onPop((s) => {
+  opts.history?.onPop((s, layer) => {
+    const before = entryLayer
+    entryLayer = layer
+    if (ownPops > 0) {
+      ownPops--
+      // a page opened meanwhile keeps the address
+      syncHash('replace')
+      return
+    }
+    if (s === seq) {
+      popLayers(layer, before)
+      return
+    }
     // Forward or unknown entries cannot recreate pages: stay where we are.
-    if (s !== null && s >= seq) {
+    if (s !== null && s > seq) {
       syncHash('replace')
       return
     }
     const n = s === null ? 1 : seq - s
     if (s !== null) seq = s
+    layers = []
     void navigateBack(n, true)
   })
 
@@ -288,6 +375,7 @@ export function createPageStack(opts: PageStackOptions) {
     reLaunch,
     navigateBack,
     launch,
+    openLayer,
     getCurrentPages: (): readonly PageEntry[] => [...stack],
     isFirstPage: (entry: PageEntry): boolean => stack[0] === entry,
   }

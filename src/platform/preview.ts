@@ -1,5 +1,6 @@
 // Image viewer over a list of pictures, drawn by Vant. The viewer and its styles load on the first
 // preview, so screens that never open one do not carry them.
+import { openLayer } from './navigation'
 
 export interface PreviewOptions {
   /** The picture to open first: its address or its position in urls. */
@@ -38,14 +39,18 @@ export async function previewImage(o: PreviewOptions): Promise<{ errMsg: 'previe
   })
   if (mine !== asked) throw { errMsg: 'previewImage:fail closed before it was shown' }
   open?.close()
+  let release = () => {}
   const handle = showImagePreview({
     images: urls,
     startPosition: at >= 0 && at < urls.length ? at : 0,
-    closeOnPopstate: true,
+    // the back key closes the viewer and leaves the page where it is
+    closeOnPopstate: false,
     onClose: () => {
+      release()
       if (open === handle) open = undefined
     },
   })
+  release = openLayer(() => handle.close())
   open = handle
   return { errMsg: 'previewImage:ok' }
 }

@@ -9,6 +9,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './ui.css'
 import { cancel, later, type TimerId } from './timers'
+import { openLayer } from './navigation'
 allowMultipleToast(true)
 
 /** Pictures of the success and error toasts (a data URL or address; Vant shows an icon name holding a "/"). */
@@ -137,16 +138,33 @@ export const loadDialog = () =>
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   // a question box is one box too: no loading indicator stays over it or comes back over it
   hideLoading()
-  return loadDialog().then(({ showDialog }) => showDialog({
-    title: o.title,
-    message: o.content,
-    showCancelButton: o.showCancel ?? true,
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: o.confirmColor ?? 'var(--accent)',
-  })).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  const confirmed: ModalResult = { confirm: true, cancel: false }
+  const cancelled: ModalResult = { confirm: false, cancel: true }
+  return loadDialog().then(
+    ({ showDialog, closeDialog }) =>
+      new Promise<ModalResult>((resolve) => {
+        // the back key answers as the cancel button does
+        const release = openLayer(() => {
+          closeDialog()
+          resolve(cancelled)
+        })
+        const answer = (r: ModalResult) => {
+          release()
+          resolve(r)
+        }
+        showDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: o.showCancel ?? true,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: o.confirmColor ?? 'var(--accent)',
+          closeOnPopstate: false,
+        }).then(
+          () => answer(confirmed),
+          () => answer(cancelled),
+        )
+      }),
   )
 }
 
