@@ -17,34 +17,33 @@ export interface Seeded {
   crowdTokens: string[]
 }
 
-export function seedBench(dbFile: string, opts: { mobile: string; orders: number; crowd: number }, now = Date.now()): Seeded {
-  const db = openDatabase(dbFile)
+export async function seedBench(dbFile: string, opts: { mobile: string; orders: number; crowd: number }, now = Date.now()): Promise<Seeded> {
+  const db = await openDatabase(dbFile)
   try {
-    return db.transaction(() => {
-      const tech = db.prepare(`INSERT INTO technicians (mobile, real_name, level_name, service_status, create_time) VALUES (?, ?, '铜牌技师', 3, ?)`)
-      const lister = Number(tech.run(opts.mobile, '测试技师', now - 30 * 24 * HOUR).lastInsertRowid)
+    return await db.transaction(async (tx) => {
+      const tech = `INSERT INTO technicians (mobile, real_name, level_name, service_status, create_time) VALUES (?, ?, '铜牌技师', 3, ?)`
+      const lister = await tx.insert(tech, opts.mobile, '测试技师', now - 30 * 24 * HOUR)
       const crowd: number[] = []
-      for (let i = 0; i < opts.crowd; i++) crowd.push(Number(tech.run(null, `技师${i + 1}`, now).lastInsertRowid))
-      const crowdTokens = crowd.map((uid) => createSession(db, uid, now).token)
+      for (let i = 0; i < opts.crowd; i++) crowd.push(await tx.insert(tech, null, `技师${i + 1}`, now))
+      const crowdTokens: string[] = []
+      for (const uid of crowd) crowdTokens.push((await createSession(tx, uid, now)).token)
 
       // dispatched one after the other over the last weeks; a fixed pick keeps runs comparable
       let seq = 0
       const pick = (n: number) => seq++ % n
       const made: string[] = []
-      for (let i = 0; i < opts.orders; i++) made.push(createOrder(db, lister, now - (opts.orders - i) * 3 * HOUR, PLACES[i % PLACES.length], pick).orderno)
+      for (let i = 0; i < opts.orders; i++) made.push((await createOrder(tx, lister, now - (opts.orders - i) * 3 * HOUR, PLACES[i % PLACES.length], pick)).orderno)
 
       // then walked on, so the list draws every kind of card: newest awaiting acceptance, older done
-      const status = db.prepare('UPDATE orders SET status = ? WHERE orderno = ?')
-      const items = db.prepare('UPDATE order_items SET service_status = ? WHERE order_id = (SELECT id FROM orders WHERE orderno = ?)')
       const walk = [1, 2, 3, 4, 5, 6, 6, 6, 7]
-      made.reverse().forEach((orderno, i) => {
+      for (const [i, orderno] of made.reverse().entries()) {
         const s = walk[i % walk.length]
-        status.run(s, orderno)
-        if (s === 6) items.run(2, orderno)
-      })
+        await tx.run('UPDATE orders SET status = ? WHERE orderno = ?', s, orderno)
+        if (s === 6) await tx.run('UPDATE order_items SET service_status = ? WHERE order_id = (SELECT id FROM orders WHERE orderno = ?)', 2, orderno)
+      }
       return { lister, orders: made.length, crowd, crowdTokens }
-    })()
+    })
   } finally {
-    db.close()
+    await db.close()
   }
 }

@@ -21,7 +21,7 @@ function running(): RunningServer {
 }
 
 const commands: Record<string, (args: Record<string, unknown>) => unknown> = {
-  seed: (a) => (seeded = seedBench(String(a.dbFile), { mobile: String(a.mobile), orders: Number(a.orders), crowd: Number(a.crowd) })),
+  seed: async (a) => (seeded = await seedBench(String(a.dbFile), { mobile: String(a.mobile), orders: Number(a.orders), crowd: Number(a.crowd) })),
 
   /** The login tokens of the seeded fan-out technicians, in the order of their ids. */
   crowdTokens: () => seeded?.crowdTokens ?? [],

@@ -108,7 +108,7 @@ describe('addresses', () => {
   it('hides internal failures behind one message', async () => {
     const a = await app()
     const token = await signIn(a)
-    a.db.exec('DROP TABLE order_items')
+    await a.db.exec('DROP TABLE order_items')
     const res = await a.inject({ method: 'GET', url: '/apijs/program/order_list', headers: { authorization: token } })
     expect(res.statusCode).toBe(500)
     expect(res.json()).toEqual({ status: 500, msg: '服务器繁忙，请稍后再试', data: null })

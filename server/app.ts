@@ -99,7 +99,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   })
 
   const now = opts.now ?? Date.now
-  const db = openDatabase(opts.dbFile ?? ':memory:', { seed: opts.seed, now })
+  const db = await openDatabase(opts.dbFile ?? ':memory:', { seed: opts.seed, now })
   app.decorate('db', db)
   app.decorate('now', now)
   app.decorate('quotas', { ...QUOTAS, ...opts.quotas })
@@ -118,7 +118,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   app.addHook('onClose', async (instance) => {
     await instance.realtime.close()
     await instance.push.close()
-    db.close()
+    await db.close()
   })
 
   app.setNotFoundHandler((request, reply) =>

@@ -21,7 +21,7 @@ const TOKENS: Record<string, number> = { 'tok-1': 1, 'tok-1b': 1, 'tok-2': 2, 'a
 const FOREVER = Number.MAX_SAFE_INTEGER
 
 async function hub(sweepMs?: number, more: Partial<RealtimeOptions> = {}) {
-  const session = (token: string | undefined) => {
+  const session = async (token: string | undefined) => {
     const user = token === undefined ? undefined : TOKENS[token]
     return user === undefined ? undefined : { user, expires: FOREVER }
   }
@@ -191,7 +191,7 @@ describe('the realtime channel', () => {
 
   it('closes the sockets of a session that ended without a word to the hub, at its next sweep', async () => {
     const live = new Set(['tok-1', 'tok-2'])
-    const { h, port } = await hub(50, { session: (t) => (t !== undefined && live.has(t) ? { user: TOKENS[t], expires: FOREVER } : undefined) })
+    const { h, port } = await hub(50, { session: async (t) => (t !== undefined && live.has(t) ? { user: TOKENS[t], expires: FOREVER } : undefined) })
     const [ended, kept] = [await client(port, 'tok-1'), await client(port, 'tok-2')]
     await Promise.all([bind(ended, 1), bind(kept, 2)])
     const closed = new Promise<number>((resolve) => ended.ws.once('close', resolve))
@@ -221,7 +221,7 @@ describe('the realtime channel of the server', () => {
     const a = await app({ now: c.now, operatorKey: KEY, ...opts })
     const port = await a.realtime.listen(0, '127.0.0.1')
     const token = await signIn(a)
-    return { a, c, port, token, uid: sessionUser(a.db, token, c.now()) as number }
+    return { a, c, port, token, uid: (await sessionUser(a.db, token, c.now())) as number }
   }
 
   it('binds the technician of a live login token', async () => {
@@ -232,8 +232,8 @@ describe('the realtime channel of the server', () => {
 
   it('closes at once a connection opened with an expired or ended session', async () => {
     const { a, c, port, token, uid } = await server()
-    const ended = createSession(a.db, uid, c.now()).token
-    endSession(a.db, ended)
+    const ended = (await createSession(a.db, uid, c.now())).token
+    await endSession(a.db, ended)
     c.advance(SESSION_TTL)
     for (const t of [token, ended]) expect(await refused(port, t)).toEqual({ code: CLOSE_UNAUTHORIZED, frames: [] })
     expect(a.realtime.sockets(uid)).toBe(0)
@@ -269,7 +269,7 @@ describe('the realtime channel of the server', () => {
 
   it('closes the sockets of a session the moment it expires', async () => {
     const { a, c, port, token, uid } = await server()
-    a.db.prepare('UPDATE sessions SET expires_at = ?').run(c.now() + 200)
+    await a.db.run('UPDATE sessions SET expires_at = ?', c.now() + 200)
     const sock = await client(port, token)
     await bind(sock, uid)
     const closed = closeOf(sock)
@@ -314,7 +314,7 @@ describe('the realtime channel of the server', () => {
     const { a, port, token, uid } = await server()
     const c = await client(port, token)
     // ended behind the hub's back, as an expiry would
-    endSession(a.db, token)
+    await endSession(a.db, token)
     const closed = new Promise<number>((resolve) => c.ws.once('close', resolve))
     expect(await bind(c, uid)).toEqual(FAIL)
     expect(await closed).toBe(CLOSE_UNAUTHORIZED)

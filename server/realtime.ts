@@ -24,7 +24,7 @@ export interface LiveSession {
 
 export interface RealtimeOptions {
   /** The live login of a token, undefined for a missing, unknown or expired one. */
-  session(token: string | undefined): LiveSession | undefined
+  session(token: string | undefined): Promise<LiveSession | undefined>
   log?: Log
   now?: () => number
   /** Interval of the protocol-level liveness check; a socket silent for two of them is dropped. */
@@ -113,7 +113,7 @@ export class Realtime {
         this.sweep.unref()
         resolve((wss.address() as AddressInfo).port)
       })
-      wss.on('connection', (ws, req) => this.accept(ws, req))
+      wss.on('connection', (ws, req) => void this.accept(ws, req))
     })
   }
 
@@ -171,23 +171,32 @@ export class Realtime {
     this.bound.clear()
   }
 
-  private accept(ws: WebSocket, req: IncomingMessage): void {
+  private async accept(ws: WebSocket, req: IncomingMessage): Promise<void> {
+    ws.on('error', () => ws.terminate())
     const address = req.socket.remoteAddress ?? ''
     const fromAddress = this.byAddress.get(address) ?? 0
     if (this.open >= (this.opts.maxTotal ?? REALTIME_LIMITS.maxTotal) || fromAddress >= (this.opts.maxPerAddress ?? REALTIME_LIMITS.maxPerAddress)) {
       refuse(ws, CLOSE_BUSY, 'too many connections')
       return
     }
+    // counted at once, so that connections still being checked count against the caps too
+    this.open++
+    this.byAddress.set(address, fromAddress + 1)
+    const uncount = () => {
+      this.open--
+      const n = (this.byAddress.get(address) ?? 1) - 1
+      if (n > 0) this.byAddress.set(address, n)
+      else this.byAddress.delete(address)
+    }
     // only a live login may hold a connection; it learns nothing, not even the greeting
     const token = tokenOf(req)
-    const live = this.opts.session(token)
-    if (token === undefined || live === undefined) {
+    const live = await this.checked(token)
+    if (token === undefined || live === undefined || ws.readyState !== WebSocket.OPEN) {
+      uncount()
       refuse(ws, CLOSE_UNAUTHORIZED, 'login required')
       return
     }
     const user = live.user
-    this.open++
-    this.byAddress.set(address, fromAddress + 1)
     const session = sha256(token)
     let peers = this.bySession.get(session)
     if (!peers) {
@@ -200,26 +209,32 @@ export class Realtime {
     this.alive.add(ws)
     ws.on('pong', () => this.alive.add(ws))
     ws.on('message', (data, isBinary) => {
-      if (!isBinary) this.receive(ws, data.toString())
+      if (!isBinary) void this.receive(ws, data.toString())
     })
     ws.on('close', () => {
       this.release(ws)
-      this.open--
-      const n = (this.byAddress.get(address) ?? 1) - 1
-      if (n > 0) this.byAddress.set(address, n)
-      else this.byAddress.delete(address)
+      uncount()
       peers.sockets.delete(ws)
       if (peers.sockets.size === 0 && this.bySession.get(session) === peers) {
         clearTimeout(peers.timer)
         this.bySession.delete(session)
       }
     })
-    ws.on('error', () => ws.terminate())
     // the client waits for the server to speak before it binds
     this.send(ws, { type: 'init', client_id: randomBytes(10).toString('hex') })
   }
 
-  private receive(ws: WebSocket, text: string): void {
+  /** The token's live session; a failed lookup counts as none. */
+  private async checked(token: string | undefined): Promise<LiveSession | undefined> {
+    try {
+      return await this.opts.session(token)
+    } catch (err) {
+      this.opts.log?.warn({ err }, 'realtime session check failed')
+      return undefined
+    }
+  }
+
+  private async receive(ws: WebSocket, text: string): Promise<void> {
     if (text === 'ping') return
     let frame: unknown
     try {
@@ -236,11 +251,13 @@ export class Realtime {
         this.send(ws, { type: 'bind', status: 'fail', msg: '用户不存在' })
         return
       }
-      if (this.opts.session(this.token.get(ws))?.user !== uid) {
+      if ((await this.checked(this.token.get(ws)))?.user !== uid) {
         this.send(ws, { type: 'bind', status: 'fail', msg: '用户不存在' })
         refuse(ws, CLOSE_UNAUTHORIZED, 'session ended')
         return
       }
+      // closed while its session was checked: nothing left to bind
+      if (ws.readyState !== WebSocket.OPEN) return
       this.release(ws)
       let set = this.byUser.get(uid)
       if (!set) this.byUser.set(uid, (set = new Set()))
@@ -270,9 +287,10 @@ export class Realtime {
   /** A session's connections close the moment it expires, not at their next bind. */
   private expireAt(digest: string, peers: SessionPeers, expires: number): void {
     const now = (this.opts.now ?? Date.now)()
-    peers.timer = setTimeout(() => {
+    peers.timer = setTimeout(async () => {
       if (this.bySession.get(digest) !== peers) return
-      const live = this.opts.session(peers.token)
+      const live = await this.checked(peers.token)
+      if (this.bySession.get(digest) !== peers) return
       if (live === undefined) this.endSessions([digest])
       else this.expireAt(digest, peers, live.expires)
     }, Math.min(Math.max(expires - now, 0), MAX_DELAY))
@@ -281,7 +299,11 @@ export class Realtime {
 
   private checkAlive(): void {
     // a session ended where this hub did not hear of it (another process, the database by hand)
-    for (const [digest, peers] of this.bySession) if (this.opts.session(peers.token) === undefined) this.endSessions([digest])
+    for (const [digest, peers] of this.bySession) {
+      void this.checked(peers.token).then((live) => {
+        if (live === undefined && this.bySession.get(digest) === peers) this.endSessions([digest])
+      })
+    }
     for (const ws of this.wss?.clients ?? []) {
       if (!this.alive.has(ws)) {
         ws.terminate()

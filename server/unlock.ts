@@ -1,10 +1,11 @@
 // Operator command: lifts the SMS lock of a number (too many wrong codes today) at once.
 //   npm run unlock -- --mobile 13800000000
-import Database from 'better-sqlite3'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { parseArgs } from 'node:util'
 import { readConfig } from './config.ts'
+import type { Db } from './db/sql.ts'
+import { openSqlite } from './db/sqlite.ts'
 import { unlockMobile } from './services/sms.ts'
 
 export interface UnlockResult {
@@ -12,32 +13,33 @@ export interface UnlockResult {
   text: string
 }
 
-export function unlock(argv: string[], env: NodeJS.ProcessEnv = process.env): UnlockResult {
+export async function unlock(argv: string[], env: NodeJS.ProcessEnv = process.env): Promise<UnlockResult> {
   const { values } = parseArgs({ args: argv, options: { mobile: { type: 'string' } } })
   if (!values.mobile || !/^1[3-9][0-9]{9}$/.test(values.mobile)) return { ok: false, text: 'usage: npm run unlock -- --mobile 13800000000' }
   const { dbFile } = readConfig(env)
-  let db: Database.Database
+  let db: Db
   try {
-    db = new Database(dbFile, { fileMustExist: true })
+    db = openSqlite(dbFile, { mustExist: true })
   } catch {
     return { ok: false, text: `no database at ${dbFile}: start the server once first (or set QIVORA_DB)` }
   }
   try {
-    db.pragma('busy_timeout = 5000')
-    const lifted = unlockMobile(db, values.mobile)
+    const lifted = await unlockMobile(db, values.mobile)
     return { ok: true, text: lifted ? `${values.mobile}: today's SMS limits lifted, a new code can be asked for` : `${values.mobile}: nothing to lift today` }
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  try {
-    const r = unlock(process.argv.slice(2))
-    console.log(r.text)
-    process.exit(r.ok ? 0 : 1)
-  } catch (err) {
-    console.error(err instanceof Error ? err.message : err)
-    process.exit(1)
-  }
+  unlock(process.argv.slice(2)).then(
+    (r) => {
+      console.log(r.text)
+      process.exit(r.ok ? 0 : 1)
+    },
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : err)
+      process.exit(1)
+    },
+  )
 }

@@ -37,21 +37,21 @@ describe('the database file', () => {
 
   it('seeds only a fresh file and migrates it to the latest version in WAL mode', async () => {
     const file = dbFile()
-    const db = openDatabase(file)
-    const orders = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
-    db.prepare('DELETE FROM banners').run()
-    db.close()
-    const again = openDatabase(file)
-    expect(again.pragma('user_version', { simple: true })).toBe(migrations.length)
-    expect(again.pragma('journal_mode', { simple: true })).toBe('wal')
-    expect((again.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(orders)
-    expect((again.prepare('SELECT COUNT(*) AS n FROM banners').get() as { n: number }).n).toBe(0)
-    again.close()
+    const db = await openDatabase(file)
+    const orders = ((await db.get('SELECT COUNT(*) AS n FROM orders')) as { n: number }).n
+    await db.run('DELETE FROM banners')
+    await db.close()
+    const again = await openDatabase(file)
+    expect(await again.get('PRAGMA user_version')).toEqual({ user_version: migrations.length })
+    expect(await again.get('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' })
+    expect(((await again.get('SELECT COUNT(*) AS n FROM orders')) as { n: number }).n).toBe(orders)
+    expect(((await again.get('SELECT COUNT(*) AS n FROM banners')) as { n: number }).n).toBe(0)
+    await again.close()
   })
 
-  it('can start empty', () => {
-    const db = openDatabase(':memory:', { seed: false })
-    expect((db.prepare('SELECT COUNT(*) AS n FROM technicians').get() as { n: number }).n).toBe(0)
-    db.close()
+  it('can start empty', async () => {
+    const db = await openDatabase(':memory:', { seed: false })
+    expect(((await db.get('SELECT COUNT(*) AS n FROM technicians')) as { n: number }).n).toBe(0)
+    await db.close()
   })
 })

@@ -1,10 +1,10 @@
-// Opens the SQLite file, brings its schema up to date and seeds a fresh one with demo data.
-import Database from 'better-sqlite3'
+// Opens the database, brings its schema up to date and seeds a fresh one with demo data.
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrations } from './migrations.ts'
 import { seed } from './seed.ts'
 import type { Db } from './sql.ts'
+import { openSqlite, type SqliteDb } from './sqlite.ts'
 
 export interface OpenOptions {
   /** Seed a fresh database with demo data (default true). */
@@ -12,29 +12,31 @@ export interface OpenOptions {
   now?: () => number
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number
+export async function migrate(db: SqliteDb): Promise<void> {
+  const current = db.conn.pragma('user_version', { simple: true }) as number
   for (let v = current; v < migrations.length; v++) {
-    db.transaction(() => {
-      db.exec(migrations[v])
-      db.pragma(`user_version = ${v + 1}`)
-    })()
+    await db.transaction(async (tx) => {
+      await tx.exec(migrations[v])
+      await tx.exec(`PRAGMA user_version = ${v + 1}`)
+    })
   }
 }
 
-export function openDatabase(file: string, opts: OpenOptions = {}): Db {
+/** Seeds an empty database unless told not to. */
+export async function seedIfEmpty(db: Db, opts: OpenOptions): Promise<void> {
+  const empty = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM technicians'))?.n === 0
+  if (empty && opts.seed !== false) await db.transaction((tx) => seed(tx, (opts.now ?? Date.now)()))
+}
+
+export async function openDatabase(file: string, opts: OpenOptions = {}): Promise<Db> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = openSqlite(file)
   try {
-    db.pragma('journal_mode = WAL')
-    db.pragma('foreign_keys = ON')
-    db.pragma('busy_timeout = 5000')
-    migrate(db)
-    const empty = (db.prepare('SELECT COUNT(*) AS n FROM technicians').get() as { n: number }).n === 0
-    if (empty && opts.seed !== false) db.transaction(() => seed(db, (opts.now ?? Date.now)()))()
+    await migrate(db)
+    await seedIfEmpty(db, opts)
     return db
   } catch (err) {
-    db.close()
+    await db.close()
     throw err
   }
 }

@@ -1,6 +1,6 @@
 // Demo shipping addresses: the first of each technician is the default, so the checkout shows an
 // address from the start (the points it offers come from the ledgers' seed).
-import type { Db } from './sql.ts'
+import { statement, type Db } from './sql.ts'
 
 const MIN = 60_000
 
@@ -11,13 +11,14 @@ const ADDRESSES: [user: number, title: string, address: string, door: string, na
   [2, '五角场万达广场', '上海市杨浦区邯郸路600号', 'B座1203', '吴晓梅', '13900000000', 31.3008, 121.5143],
 ]
 
-export function seedCheckout(db: Db, now: number): void {
-  const address = db.prepare(
+export async function seedCheckout(db: Db, now: number): Promise<void> {
+  const address = statement(
+    db,
     'INSERT INTO addresses (user_id, name, tel, title, address, door, lat, lng, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const seen = new Set<number>()
-  ADDRESSES.forEach(([user, title, addr, door, name, tel, lat, lng], i) => {
-    address.run(user, name, tel, title, addr, door, lat, lng, seen.has(user) ? 0 : 1, now - (ADDRESSES.length - i) * 60 * MIN)
+  for (const [i, [user, title, addr, door, name, tel, lat, lng]] of ADDRESSES.entries()) {
+    await address.run(user, name, tel, title, addr, door, lat, lng, seen.has(user) ? 0 : 1, now - (ADDRESSES.length - i) * 60 * MIN)
     seen.add(user)
-  })
+  }
 }

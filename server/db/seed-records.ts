@@ -1,6 +1,6 @@
 // Demo records: the demo technician's personal file, emergency contacts, feedback with replies, a
 // decided termination request and a season of system messages; the second technician has no file yet.
-import { sql, type Db } from './sql.ts'
+import { statement, type Db } from './sql.ts'
 import { HEALTH_CERTIFICATE, LIFE_PHOTO } from '../services/records.ts'
 
 const MIN = 60_000
@@ -63,24 +63,24 @@ const MESSAGES: [number, string, number][] = [
   [3, '您的10月第四周服务收入已结算，共计 1,076.50 元。', 50],
 ]
 
-export function seedRecords(db: Db, now: number): void {
-  sql(db, 'INSERT INTO technician_files (user_id, intro, update_time) VALUES (?, ?, ?)').run(1, INTRO, now - 30 * DAY)
-  const image = db.prepare('INSERT INTO technician_images (user_id, kind, url, sort) VALUES (?, ?, ?, ?)')
-  LIFE.forEach((name, i) => image.run(1, LIFE_PHOTO, pic(name), i))
-  HEALTH.forEach((name, i) => image.run(1, HEALTH_CERTIFICATE, pic(name), i))
+export async function seedRecords(db: Db, now: number): Promise<void> {
+  await db.run('INSERT INTO technician_files (user_id, intro, update_time) VALUES (?, ?, ?)', 1, INTRO, now - 30 * DAY)
+  const image = statement(db, 'INSERT INTO technician_images (user_id, kind, url, sort) VALUES (?, ?, ?, ?)')
+  for (const [i, name] of LIFE.entries()) await image.run(1, LIFE_PHOTO, pic(name), i)
+  for (const [i, name] of HEALTH.entries()) await image.run(1, HEALTH_CERTIFICATE, pic(name), i)
 
-  const contact = db.prepare('INSERT INTO emergency_contacts (user_id, name, relationship, mobile, address, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  CONTACTS.forEach(([user, name, relationship, mobile, address], i) => contact.run(user, name, relationship, mobile, address, now - (90 - i) * DAY, now - (90 - i) * DAY))
+  const contact = statement(db, 'INSERT INTO emergency_contacts (user_id, name, relationship, mobile, address, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  for (const [i, [user, name, relationship, mobile, address]] of CONTACTS.entries()) await contact.run(user, name, relationship, mobile, address, now - (90 - i) * DAY, now - (90 - i) * DAY)
 
-  const opinion = db.prepare('INSERT INTO opinions (user_id, type, content, status, reply, create_time, reply_time) VALUES (1, ?, ?, ?, ?, ?, ?)')
+  const opinion = statement(db, 'INSERT INTO opinions (user_id, type, content, status, reply, create_time, reply_time) VALUES (1, ?, ?, ?, ?, ?, ?)')
   for (const [type, content, reply, ago] of OPINIONS) {
     const at = now - ago * DAY
-    opinion.run(type, content, reply ? 1 : 0, reply, at, reply ? at + 5 * HOUR : null)
+    await opinion.run(type, content, reply ? 1 : 0, reply, at, reply ? at + 5 * HOUR : null)
   }
 
-  const rescind = db.prepare('INSERT INTO rescinds (user_id, cat, reason, status, remark, create_time, handle_time) VALUES (1, ?, ?, ?, ?, ?, ?)')
-  for (const [cat, reason, status, remark, ago] of RESCINDS) rescind.run(cat, reason, status, remark, now - ago * DAY, now - ago * DAY + DAY)
+  const rescind = statement(db, 'INSERT INTO rescinds (user_id, cat, reason, status, remark, create_time, handle_time) VALUES (1, ?, ?, ?, ?, ?, ?)')
+  for (const [cat, reason, status, remark, ago] of RESCINDS) await rescind.run(cat, reason, status, remark, now - ago * DAY, now - ago * DAY + DAY)
 
-  const message = db.prepare('INSERT INTO messages (user_id, type, content, create_time) VALUES (1, ?, ?, ?)')
-  for (const [type, content, ago] of MESSAGES) message.run(type, content, now - ago * DAY - 3 * HOUR)
+  const message = statement(db, 'INSERT INTO messages (user_id, type, content, create_time) VALUES (1, ?, ?, ?)')
+  for (const [type, content, ago] of MESSAGES) await message.run(type, content, now - ago * DAY - 3 * HOUR)
 }

@@ -1,7 +1,7 @@
 // Demo catalogue of the materials shop: the categories, groups and products a home-service
 // technician buys, with pictures under media/shop/ (drawn by shop-art.ts), attributes and variants.
 import { createHash } from 'node:crypto'
-import type { Db } from './sql.ts'
+import { named, statement, type Db } from './sql.ts'
 import { indexProduct } from '../services/products.ts'
 
 const DAY = 24 * 60 * 60_000
@@ -289,55 +289,56 @@ function params(p: ShopProduct): string {
   return `<table><tbody>${rows}</tbody></table>`
 }
 
-export function seedShop(db: Db, now: number): void {
-  const banner = db.prepare('UPDATE banners SET image = ? WHERE id = (SELECT id FROM banners WHERE type = 3 ORDER BY sort, id LIMIT 1 OFFSET ?)')
-  for (const n of [1, 2]) banner.run(shopBanner(n), n - 1)
+export async function seedShop(db: Db, now: number): Promise<void> {
+  const banner = statement(db, 'UPDATE banners SET image = ? WHERE id = (SELECT id FROM banners WHERE type = 3 ORDER BY sort, id LIMIT 1 OFFSET ?)')
+  for (const n of [1, 2]) await banner.run(shopBanner(n), n - 1)
 
-  const category = db.prepare('INSERT INTO product_categories (cate_name, category_en, is_hot, sort) VALUES (?, ?, ?, ?)')
-  const group = db.prepare('INSERT INTO product_groups (category_id, cate_name, sort) VALUES (?, ?, ?)')
-  const groupIds = SHOP_CATEGORIES.map((c, i) => {
-    const cid = Number(category.run(c.name, c.en, c.hot ? 1 : 0, i + 1).lastInsertRowid)
-    return c.groups.map((g, j) => Number(group.run(cid, g, j + 1).lastInsertRowid))
-  })
+  const category = statement(db, 'INSERT INTO product_categories (cate_name, category_en, is_hot, sort) VALUES (?, ?, ?, ?)')
+  const group = statement(db, 'INSERT INTO product_groups (category_id, cate_name, sort) VALUES (?, ?, ?)')
+  const groupIds: number[][] = []
+  for (const [i, c] of SHOP_CATEGORIES.entries()) {
+    const cid = await category.insert(c.name, c.en, c.hot ? 1 : 0, i + 1)
+    const ids: number[] = []
+    for (const [j, g] of c.groups.entries()) ids.push(await group.insert(cid, g, j + 1))
+    groupIds.push(ids)
+  }
 
-  const product = db.prepare(`INSERT INTO products
+  const product = named(db, `INSERT INTO products
     (group_id, store_name, keyword, image, price, ot_price, use_integral, stock, sales, content, product_params, is_recommend, sort, create_time)
     VALUES (@group_id, @store_name, @keyword, @image, @price, @ot_price, @use_integral, 0, @sales, @content, @product_params, @is_recommend, @sort, @create_time)`)
-  const media = db.prepare('INSERT INTO product_media (product_id, type, src, poster, sort) VALUES (?, ?, ?, ?, ?)')
-  const attr = db.prepare('INSERT INTO product_attrs (product_id, attr_name, sort) VALUES (?, ?, ?)')
-  const value = db.prepare('INSERT INTO product_attr_values (attr_id, attr, is_check, sort) VALUES (?, ?, ?, ?)')
-  const variant = db.prepare('INSERT INTO product_values (product_id, unique_id, suk, price, ot_price, stock, sales, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  const stock = db.prepare('UPDATE products SET stock = (SELECT COALESCE(SUM(stock), 0) FROM product_values WHERE product_id = ?) WHERE id = ?')
+  const media = statement(db, 'INSERT INTO product_media (product_id, type, src, poster, sort) VALUES (?, ?, ?, ?, ?)')
+  const attr = statement(db, 'INSERT INTO product_attrs (product_id, attr_name, sort) VALUES (?, ?, ?)')
+  const value = statement(db, 'INSERT INTO product_attr_values (attr_id, attr, is_check, sort) VALUES (?, ?, ?, ?)')
+  const variant = statement(db, 'INSERT INTO product_values (product_id, unique_id, suk, price, ot_price, stock, sales, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const stock = statement(db, 'UPDATE products SET stock = (SELECT COALESCE(SUM(stock), 0) FROM product_values WHERE product_id = ?) WHERE id = ?')
 
-  SHOP_PRODUCTS.forEach((p, i) => {
+  for (const [i, p] of SHOP_PRODUCTS.entries()) {
     const n = i + 1
-    const id = Number(
-      product.run({
+    const id = await product.insert({
         group_id: groupIds[p.at[0]][p.at[1]], store_name: p.name, keyword: p.keyword, image: productPic(n, 1), price: p.price, ot_price: p.ot,
         use_integral: p.integral ?? 0, sales: p.sales, content: content(p, n), product_params: params(p), is_recommend: p.recommend ? 1 : 0,
         sort: SHOP_PRODUCTS.length - i, create_time: now - (i + 1) * 3 * DAY,
-      }).lastInsertRowid,
-    )
-    let k = 0
-    if (p.video) media.run(id, 1, SHOP_VIDEO, productPic(n, 1), k++)
-    for (let pic = 1; pic <= p.pics; pic++) media.run(id, 2, productPic(n, pic), '', k++)
-
-    p.attrs.forEach((a, j) => {
-      const aid = Number(attr.run(id, a.name, j + 1).lastInsertRowid)
-      a.values.forEach((v, m) => value.run(aid, v, a.check === m ? 1 : 0, m + 1))
     })
-    combinations(p.attrs).forEach((combo, c) => {
+    let k = 0
+    if (p.video) await media.run(id, 1, SHOP_VIDEO, productPic(n, 1), k++)
+    for (let pic = 1; pic <= p.pics; pic++) await media.run(id, 2, productPic(n, pic), '', k++)
+
+    for (const [j, a] of p.attrs.entries()) {
+      const aid = await attr.insert(id, a.name, j + 1)
+      for (const [m, v] of a.values.entries()) await value.run(aid, v, a.check === m ? 1 : 0, m + 1)
+    }
+    for (const [c, combo] of combinations(p.attrs).entries()) {
       const suk = combo.map((m, j) => p.attrs[j].values[m]).join(',')
-      if (p.missing?.includes(suk)) return
+      if (p.missing?.includes(suk)) continue
       const add = combo.reduce((sum, m, j) => sum + (p.attrs[j].add?.[m] ?? 0), 0)
       const price = p.price === 0 ? 0 : p.price + add
       const ot = p.ot === 0 ? 0 : p.ot + add
       const left = p.soldOut?.includes(suk) ? 0 : 20 + ((n * 37 + c * 53) % 180)
       // a variant's picture follows its first attribute's value where the product has pictures for it
       const image = p.pics > 1 ? productPic(n, (combo[0] % p.pics) + 1) : ''
-      variant.run(id, uniqueOf(n, suk), suk, price, ot, left, Math.round(p.sales / (c + 2)), image)
-    })
-    stock.run(id, id)
-    indexProduct(db, id)
-  })
+      await variant.run(id, uniqueOf(n, suk), suk, price, ot, left, Math.round(p.sales / (c + 2)), image)
+    }
+    await stock.run(id, id)
+    await indexProduct(db, id)
+  }
 }

@@ -1,7 +1,7 @@
 // Wallet demo data: the demo technician's two bank cards and withdrawal requests in every status,
 // service-fee ones booked in the money ledger; the second technician has travel fees to take out
 // and no card yet.
-import type { Db } from './sql.ts'
+import { statement, type Db } from './sql.ts'
 import { bookBalance, handlingFee, LEDGER_BACK, LEDGER_OUT, withdrawNumber, type WithdrawKind, type WithdrawStatus } from '../services/withdrawals.ts'
 
 const DAY = 86_400_000
@@ -24,22 +24,23 @@ const REQUESTS: [cat: WithdrawKind, fen: number, status: WithdrawStatus, card: n
 /** The second technician's travel fees, so a first withdrawal can be walked from an empty wallet. */
 const OTHER_TRAFFIC_FEE = 6800
 
-export function seedWallet(db: Db, now: number): void {
-  const card = db.prepare('INSERT INTO bank_cards (user_id, name, mobile, bank_name, card, is_default, create_time) VALUES (1, ?, ?, ?, ?, ?, ?)')
-  const ids = CARDS.map(([name, mobile, bank, number, dft, ago]) => Number(card.run(name, mobile, bank, number, dft, now - ago).lastInsertRowid))
+export async function seedWallet(db: Db, now: number): Promise<void> {
+  const card = statement(db, 'INSERT INTO bank_cards (user_id, name, mobile, bank_name, card, is_default, create_time) VALUES (1, ?, ?, ?, ?, ?, ?)')
+  const ids: number[] = []
+  for (const [name, mobile, bank, number, dft, ago] of CARDS) ids.push(await card.insert(name, mobile, bank, number, dft, now - ago))
 
-  const request = db.prepare(`INSERT INTO withdrawals
+  const request = statement(db, `INSERT INTO withdrawals
       (orderno, user_id, cat, apply_money, fee, real_money, bank_id, bank_name, bank_card, status, create_time, update_time)
       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  REQUESTS.forEach(([cat, fen, status, c, ago], i) => {
+  for (const [i, [cat, fen, status, c, ago]] of REQUESTS.entries()) {
     const at = now - ago
-    const fee = handlingFee(db, fen)
+    const fee = await handlingFee(db, fen)
     const settled = status === 0 ? at : at + DAY
     const orderno = withdrawNumber(at, i + 1)
-    request.run(orderno, cat, fen, fee, fen - fee, ids[c], CARDS[c][2], CARDS[c][3], status, at, settled)
-    if (cat === 2) bookBalance(db, 1, 2, LEDGER_OUT, orderno, fen, at)
-    if (cat === 2 && status === 2) bookBalance(db, 1, 1, LEDGER_BACK, orderno, fen, settled)
-  })
+    await request.run(orderno, cat, fen, fee, fen - fee, ids[c], CARDS[c][2], CARDS[c][3], status, at, settled)
+    if (cat === 2) await bookBalance(db, 1, 2, LEDGER_OUT, orderno, fen, at)
+    if (cat === 2 && status === 2) await bookBalance(db, 1, 1, LEDGER_BACK, orderno, fen, settled)
+  }
 
-  db.prepare('UPDATE technicians SET traffic_fee = ? WHERE id = 2').run(OTHER_TRAFFIC_FEE)
+  await db.run('UPDATE technicians SET traffic_fee = ? WHERE id = 2', OTHER_TRAFFIC_FEE)
 }

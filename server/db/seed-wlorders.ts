@@ -1,6 +1,6 @@
 // Demo material orders: both technicians' orders in every status, bought from the seeded shop, the
 // shipped ones with their parcels' journeys. Runs after the shop's seed.
-import { sql, type Db } from './sql.ts'
+import { named, statement, type Db } from './sql.ts'
 import { syncProductStock } from '../services/products.ts'
 import { COURIERS, journey, recordShipment, trackingNumber, type Random } from '../services/express.ts'
 
@@ -84,35 +84,32 @@ interface Variant {
   price: number
 }
 
-function shippingAddress(db: Db, userId: number): { name: string; tel: string; address: string } {
-  const a = sql(db, 'SELECT name, tel, address, door FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1').get(userId) as
+async function shippingAddress(db: Db, userId: number): Promise<{ name: string; tel: string; address: string }> {
+  const a = await db.get('SELECT name, tel, address, door FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1', userId) as
     | { name: string; tel: string; address: string; door: string }
     | undefined
   return a ? { name: a.name, tel: a.tel, address: [a.address, a.door].filter(Boolean).join(' ') } : FALLBACK_ADDRESS[userId] ?? FALLBACK_ADDRESS[1]
 }
 
-export function seedWlOrders(db: Db, now: number): void {
-  const variants = sql(
-    db,
-    `SELECT v.product_id, v.unique_id, p.store_name, COALESCE(NULLIF(v.image, ''), p.image) AS image, v.suk, v.price
-     FROM product_values v JOIN products p ON p.id = v.product_id WHERE p.is_show = 1 AND v.stock >= 50 ORDER BY v.id`,
-  ).all() as Variant[]
+export async function seedWlOrders(db: Db, now: number): Promise<void> {
+  const variants = await db.all(`SELECT v.product_id, v.unique_id, p.store_name, COALESCE(NULLIF(v.image, ''), p.image) AS image, v.suk, v.price
+     FROM product_values v JOIN products p ON p.id = v.product_id WHERE p.is_show = 1 AND v.stock >= 50 ORDER BY v.id`) as Variant[]
   if (variants.length === 0) return
   const pick = seeded(20260310)
 
-  const order = db.prepare(`INSERT INTO material_orders (orderno, user_id, order_key, status, total_num, total_price, pay_price, paid, pay_type, pay_time,
+  const order = named(db, `INSERT INTO material_orders (orderno, user_id, order_key, status, total_num, total_price, pay_price, paid, pay_type, pay_time,
       remark, real_name, user_phone, user_address, create_time, update_time)
       VALUES (@orderno, @user_id, @order_key, @status, @total_num, @total_price, @total_price, @paid, @pay_type, @pay_time,
       @remark, @real_name, @user_phone, @user_address, @create_time, @update_time)`)
-  const line = db.prepare('INSERT INTO material_order_lines (order_id, product_id, unique_id, store_name, image, suk, price, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  const payment = db.prepare('INSERT INTO material_payments (payno, order_id, user_id, pay_type, amount, status, create_time, finish_time) VALUES (?, ?, ?, ?, ?, 1, ?, ?)')
-  const take = db.prepare('UPDATE product_values SET stock = stock - ?, sales = sales + ? WHERE unique_id = ?')
-  const sold = db.prepare('UPDATE products SET sales = sales + ? WHERE id = ?')
+  const line = statement(db, 'INSERT INTO material_order_lines (order_id, product_id, unique_id, store_name, image, suk, price, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const payment = statement(db, 'INSERT INTO material_payments (payno, order_id, user_id, pay_type, amount, status, create_time, finish_time) VALUES (?, ?, ?, ?, ?, 1, ?, ?)')
+  const take = statement(db, 'UPDATE product_values SET stock = stock - ?, sales = sales + ? WHERE unique_id = ?')
+  const sold = statement(db, 'UPDATE products SET sales = sales + ? WHERE id = ?')
   const touched = new Set<number>()
 
   // numbered in creation order, oldest first
   const sorted = [...ORDERS].sort((a, b) => b.createdAgo - a.createdAgo)
-  sorted.forEach((o, seq) => {
+  for (const [seq, o] of sorted.entries()) {
     const created = now - o.createdAgo
     const day = new Date(created + 8 * HOUR).toISOString().slice(0, 10).replaceAll('-', '')
     const orderno = `M${day}${String(1_000_000_000 + seq * 7_919_123 + pick(1_000_000)).slice(-10)}`
@@ -120,24 +117,22 @@ export function seedWlOrders(db: Db, now: number): void {
     const total = bought.reduce((sum, b) => sum + b.v.price * b.num, 0)
     const paid = o.payType !== undefined
     const payTime = created + 3 * MIN
-    const address = shippingAddress(db, o.user)
-    const id = Number(
-      order.run({
+    const address = await shippingAddress(db, o.user)
+    const id = await order.insert({
         orderno, user_id: o.user, order_key: `seed-${orderno}`, status: o.status, total_num: bought.reduce((n, b) => n + b.num, 0), total_price: total,
         paid: paid ? 1 : 0, pay_type: o.payType ?? 0, pay_time: paid ? payTime : null, remark: o.remark ?? '', real_name: address.name,
         user_phone: address.tel, user_address: address.address, create_time: created, update_time: created,
-      }).lastInsertRowid,
-    )
+    })
     for (const b of bought) {
-      line.run(id, b.v.product_id, b.v.unique_id, b.v.store_name, b.v.image, b.v.suk, b.v.price, b.num)
+      await line.run(id, b.v.product_id, b.v.unique_id, b.v.store_name, b.v.image, b.v.suk, b.v.price, b.num)
       // a cancelled order gave its stock back
       if (o.status !== 5) {
-        take.run(b.num, b.num, b.v.unique_id)
-        sold.run(b.num, b.v.product_id)
+        await take.run(b.num, b.num, b.v.unique_id)
+        await sold.run(b.num, b.v.product_id)
         touched.add(b.v.product_id)
       }
     }
-    if (paid) payment.run(`P${orderno.slice(1)}`, id, o.user, o.payType, total, payTime, payTime)
+    if (paid) await payment.run(`P${orderno.slice(1)}`, id, o.user, o.payType ?? 0, total, payTime, payTime)
     if (o.parcel) {
       const courier = COURIERS[pick(COURIERS.length)]
       const shippedAt = now - o.parcel.shippedAgo
@@ -150,8 +145,8 @@ export function seedWlOrders(db: Db, now: number): void {
         gap: () => (2 + pick(6)) * HOUR + pick(60) * MIN,
         pick,
       })
-      recordShipment(db, id, { courier, express_no: trackingNumber(courier, pick), shippedAt, steps })
+      await recordShipment(db, id, { courier, express_no: trackingNumber(courier, pick), shippedAt, steps })
     }
-  })
-  for (const p of touched) syncProductStock(db, p)
+  }
+  for (const p of touched) await syncProductStock(db, p)
 }

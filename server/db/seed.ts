@@ -1,6 +1,6 @@
 // Demo data for a fresh database: two technicians, a service catalogue, orders in every
 // status, banners, single pages, announcements, messages, app versions and the service line.
-import type { Db } from './sql.ts'
+import { named, statement, type Db } from './sql.ts'
 import { chinaDay } from '../lib/time.ts'
 import { orderNumber } from '../services/orders.ts'
 import { seedCheckout } from './seed-checkout.ts'
@@ -112,39 +112,39 @@ const MESSAGES: [number, number, string, number][] = [
   [2, 2, '欢迎加入Qivora平台，请完善您的个人档案。', 7 * DAY],
 ]
 
-export function seed(db: Db, now: number): void {
-  const tech = db.prepare(`INSERT INTO technicians
+export async function seed(db: Db, now: number): Promise<void> {
+  const tech = named(db, `INSERT INTO technicians
     (id, mobile, real_name, avatar, birthday, level_id, level_name, service_status, comment_start, work_start, work_end,
      lat, lng, position_time, balance, wait_settle_fee, traffic_fee, total_achieve, total_score, used_score, create_time)
     VALUES (@id, @mobile, @real_name, @avatar, @birthday, @level_id, @level_name, @service_status, @comment_start, @work_start, @work_end,
      @lat, @lng, @position_time, @balance, @wait_settle_fee, @traffic_fee, @total_achieve, @total_score, @used_score, @create_time)`)
-  tech.run({
+  await tech.run({
     id: 1, mobile: DEMO_MOBILE, real_name: '林晓雯', avatar: img('avatar-1'), birthday: '1994-06-18', level_id: 3, level_name: '金牌技师',
     service_status: 3, comment_start: 4.8, work_start: '09:00', work_end: '22:00', lat: 31.2304, lng: 121.4737, position_time: now - HOUR,
     balance: 326850, wait_settle_fee: 128000, traffic_fee: 18600, total_achieve: 2865000, total_score: 1860, used_score: 320, create_time: now - 200 * DAY,
   })
-  tech.run({
+  await tech.run({
     id: 2, mobile: OTHER_MOBILE, real_name: '周子涵', avatar: img('avatar-2'), birthday: '1997-11-02', level_id: 2, level_name: '银牌技师',
     service_status: 1, comment_start: 4.5, work_start: '10:00', work_end: '20:00', lat: null, lng: null, position_time: null,
     balance: 0, wait_settle_fee: 0, traffic_fee: 0, total_achieve: 356000, total_score: 240, used_score: 0, create_time: now - 40 * DAY,
   })
 
-  const service = db.prepare('INSERT INTO services (name, image, price, minutes) VALUES (?, ?, ?, ?)')
-  for (const s of SERVICES) service.run(s.name, s.image, s.price, s.minutes)
+  const service = statement(db, 'INSERT INTO services (name, image, price, minutes) VALUES (?, ?, ?, ?)')
+  for (const s of SERVICES) await service.run(s.name, s.image, s.price, s.minutes)
 
-  const order = db.prepare(`INSERT INTO orders
+  const order = named(db, `INSERT INTO orders
     (orderno, user_id, status, contact_name, contact_tel, address, door, lat, lng, discount_money, traffic_money, remark,
      pay_status, pay_type, pay_money, pay_time, service_time, create_time, update_time)
     VALUES (@orderno, @user_id, @status, @contact_name, @contact_tel, @address, @door, @lat, @lng, @discount_money, @traffic_money, @remark,
      @pay_status, @pay_type, @pay_money, @pay_time, @service_time, @create_time, @create_time)`)
-  const item = db.prepare('INSERT INTO order_items (order_id, pro_name, pro_image, price, num, service_status, start_time, end_time) VALUES (?, ?, ?, ?, 1, ?, ?, ?)')
-  const change = db.prepare('INSERT INTO order_changes (order_id, before_name, after_name, pay_type, pay_time, pay_money) VALUES (?, ?, ?, ?, ?, ?)')
-  const addTime = db.prepare('INSERT INTO order_add_times (order_id, minutes, pay_type, pay_time, pay_money) VALUES (?, ?, ?, ?, ?)')
-  const makeup = db.prepare('INSERT INTO order_makeups (order_id, pro_name, pay_type, pay_time, pay_money) VALUES (?, ?, ?, ?, ?)')
+  const item = statement(db, 'INSERT INTO order_items (order_id, pro_name, pro_image, price, num, service_status, start_time, end_time) VALUES (?, ?, ?, ?, 1, ?, ?, ?)')
+  const change = statement(db, 'INSERT INTO order_changes (order_id, before_name, after_name, pay_type, pay_time, pay_money) VALUES (?, ?, ?, ?, ?, ?)')
+  const addTime = statement(db, 'INSERT INTO order_add_times (order_id, minutes, pay_type, pay_time, pay_money) VALUES (?, ?, ?, ?, ?)')
+  const makeup = statement(db, 'INSERT INTO order_makeups (order_id, pro_name, pay_type, pay_time, pay_money) VALUES (?, ?, ?, ?, ?)')
 
   // numbered in creation order, oldest first, like a real platform would have issued them
   const sorted = [...ORDERS].sort((a, b) => b.createdAgo - a.createdAgo)
-  sorted.forEach((o, i) => {
+  for (const [i, o] of sorted.entries()) {
     const created = now - o.createdAgo
     const serviceAt = now + o.serviceIn
     const place = PLACES[o.place]
@@ -153,58 +153,58 @@ export function seed(db: Db, now: number): void {
     const traffic = o.traffic ?? 0
     const paid = o.payType !== undefined
     const payTime = created + 2 * MIN
-    const id = order.run({
+    const id = await order.insert({
       orderno: orderNumber(created, i + 1),
       user_id: o.user, status: o.status, contact_name: place.name, contact_tel: place.tel, address: place.address, door: place.door,
       lat: place.lat, lng: place.lng, discount_money: discount, traffic_money: traffic, remark: o.remark ?? '',
       pay_status: paid ? 1 : 0, pay_type: o.payType ?? 0, pay_money: paid ? goods - discount + traffic : 0, pay_time: paid ? payTime : null,
       service_time: serviceAt, create_time: created,
-    }).lastInsertRowid
-    o.items.forEach(([s, st], k) => {
+    })
+    for (const [k, [s, st]] of o.items.entries()) {
       const start = st > 0 ? serviceAt + k * HOUR : null
       const end = st === 2 ? serviceAt + k * HOUR + SERVICES[s].minutes * MIN : null
-      item.run(id, SERVICES[s].name, SERVICES[s].image, SERVICES[s].price, st, start, end)
-    })
+      await item.run(id, SERVICES[s].name, SERVICES[s].image, SERVICES[s].price, st, start, end)
+    }
     if (o.change) {
       const [from, to, pt] = o.change
-      change.run(id, SERVICES[from].name, SERVICES[to].name, pt, serviceAt + 5 * MIN, Math.max(SERVICES[to].price - SERVICES[from].price, 0))
+      await change.run(id, SERVICES[from].name, SERVICES[to].name, pt, serviceAt + 5 * MIN, Math.max(SERVICES[to].price - SERVICES[from].price, 0))
     }
-    if (o.addTime) addTime.run(id, o.addTime[0], o.addTime[1], serviceAt + 50 * MIN, o.addTime[0] * 330)
-    if (o.makeup) makeup.run(id, o.makeup[0], o.makeup[2], serviceAt + 20 * MIN, o.makeup[1])
-  })
+    if (o.addTime) await addTime.run(id, o.addTime[0], o.addTime[1], serviceAt + 50 * MIN, o.addTime[0] * 330)
+    if (o.makeup) await makeup.run(id, o.makeup[0], o.makeup[2], serviceAt + 20 * MIN, o.makeup[1])
+  }
 
-  const banner = db.prepare('INSERT INTO banners (type, title, image, jump_url, sort) VALUES (?, ?, ?, ?, ?)')
-  banner.run(1, '技师服务规范', img('banner-1'), '/pages/info/page?id=5', 1)
-  banner.run(1, '春节上钟奖励', img('banner-2'), '/pages/info/news?id=1', 2)
-  banner.run(1, '用心服务每一位客户', img('banner-3'), '', 3)
-  banner.run(3, '物料节满199包邮', img('shop-banner-1'), '', 1)
-  banner.run(3, '一次性床单套装上新', img('shop-banner-2'), '/pages/info/news?id=3', 2)
+  const banner = statement(db, 'INSERT INTO banners (type, title, image, jump_url, sort) VALUES (?, ?, ?, ?, ?)')
+  await banner.run(1, '技师服务规范', img('banner-1'), '/pages/info/page?id=5', 1)
+  await banner.run(1, '春节上钟奖励', img('banner-2'), '/pages/info/news?id=1', 2)
+  await banner.run(1, '用心服务每一位客户', img('banner-3'), '', 3)
+  await banner.run(3, '物料节满199包邮', img('shop-banner-1'), '', 1)
+  await banner.run(3, '一次性床单套装上新', img('shop-banner-2'), '/pages/info/news?id=3', 2)
 
-  const page = db.prepare('INSERT INTO single_pages (id, title, content) VALUES (?, ?, ?)')
-  for (const [id, title, content] of PAGES) page.run(id, title, content)
+  const page = statement(db, 'INSERT INTO single_pages (id, title, content) VALUES (?, ?, ?)')
+  for (const [id, title, content] of PAGES) await page.run(id, title, content)
 
-  const article = db.prepare('INSERT INTO articles (title, content, create_time) VALUES (?, ?, ?)')
-  for (const [title, content, ago] of ARTICLES) article.run(title, content, now - ago)
+  const article = statement(db, 'INSERT INTO articles (title, content, create_time) VALUES (?, ?, ?)')
+  for (const [title, content, ago] of ARTICLES) await article.run(title, content, now - ago)
 
-  const message = db.prepare('INSERT INTO messages (user_id, type, content, create_time) VALUES (?, ?, ?, ?)')
-  for (const [user, type, content, ago] of MESSAGES) message.run(user, type, content, now - ago)
+  const message = statement(db, 'INSERT INTO messages (user_id, type, content, create_time) VALUES (?, ?, ?, ?)')
+  for (const [user, type, content, ago] of MESSAGES) await message.run(user, type, content, now - ago)
 
-  const version = db.prepare('INSERT INTO app_versions (type, version, is_required, notice, app_link) VALUES (?, ?, ?, ?, ?)')
-  version.run(1, '1.0.2', 0, '1. 订单列表加载更快\n2. 新订单提示音更清晰\n3. 修复已知问题', '')
-  version.run(2, '1.0.2', 0, '1. 订单列表加载更快\n2. 新订单提示音更清晰\n3. 修复已知问题', '')
+  const version = statement(db, 'INSERT INTO app_versions (type, version, is_required, notice, app_link) VALUES (?, ?, ?, ?, ?)')
+  await version.run(1, '1.0.2', 0, '1. 订单列表加载更快\n2. 新订单提示音更清晰\n3. 修复已知问题', '')
+  await version.run(2, '1.0.2', 0, '1. 订单列表加载更快\n2. 新订单提示音更清晰\n3. 修复已知问题', '')
 
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run('service_tel', '400-820-6688')
+  await db.run('INSERT INTO settings (key, value) VALUES (?, ?)', 'service_tel', '400-820-6688')
 
   // a working afternoon already published for today
-  const slot = db.prepare('INSERT INTO time_slots (user_id, day, slot) VALUES (1, ?, ?)')
+  const slot = statement(db, 'INSERT INTO time_slots (user_id, day, slot) VALUES (1, ?, ?)')
   const today = chinaDay(now)
-  for (const s of ['13:00', '13:30', '14:00', '14:30', '15:00', '15:30', '16:00', '16:30', '17:00', '17:30']) slot.run(today, s)
+  for (const s of ['13:00', '13:30', '14:00', '14:30', '15:00', '15:30', '16:00', '16:30', '17:00', '17:30']) await slot.run(today, s)
 
-  seedLedgers(db, now)
-  seedRecords(db, now)
-  seedWallet(db, now)
-  seedShop(db, now)
+  await seedLedgers(db, now)
+  await seedRecords(db, now)
+  await seedWallet(db, now)
+  await seedShop(db, now)
   // before the material orders, which ship to the technician's default address
-  seedCheckout(db, now)
-  seedWlOrders(db, now)
+  await seedCheckout(db, now)
+  await seedWlOrders(db, now)
 }

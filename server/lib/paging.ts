@@ -1,6 +1,6 @@
 // Paged list answers: the page the app asks for (`page`, or `current` on some lists) and `limit`
 // become LIMIT/OFFSET, and the answer is `{count, list}`.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db, Param } from '../db/sql.ts'
 import type { Page } from './envelope.ts'
 
 export const PAGE_SIZE = 20
@@ -35,9 +35,9 @@ export interface PagedQuery {
 }
 
 /** One page of a query and the count of all its rows; `params` fill the placeholders of `from`. */
-export function paged<Row, Out = Row>(db: Db, q: PagedQuery, params: readonly unknown[], page: PageQuery, map?: (row: Row) => Out): Page<Out> {
-  const { n } = sql(db, `SELECT COUNT(*) AS n FROM ${q.from}`).get(...params) as { n: number }
+export async function paged<Row, Out = Row>(db: Db, q: PagedQuery, params: readonly Param[], page: PageQuery, map?: (row: Row) => Out): Promise<Page<Out>> {
+  const { n } = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${q.from}`, ...params)) as { n: number }
   const w = pageWindow(page)
-  const rows = sql(db, `SELECT ${q.select} FROM ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(...params, w.limit, w.offset) as Row[]
+  const rows = await db.all(`SELECT ${q.select} FROM ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`, ...params, w.limit, w.offset) as Row[]
   return { count: n, list: map ? rows.map(map) : (rows as unknown as Out[]) }
 }

@@ -12,7 +12,7 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
   if (request.is404 || request.method === 'OPTIONS' || request.routeOptions.config.public) return
   const token = tokenOf(request)
   if (!token) return reply.send(refused('请先登录', UNAUTHORIZED))
-  const uid = sessionUser(request.server.db, token, request.server.now())
+  const uid = await sessionUser(request.server.db, token, request.server.now())
   if (uid === undefined) return reply.send(refused('登录已失效，请重新登录', UNAUTHORIZED))
   request.userId = uid
 }

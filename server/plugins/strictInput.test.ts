@@ -6,17 +6,18 @@ import { DEMO, get, OTHER, post, signIn, useApps } from '../test/helpers.ts'
 const app = useApps()
 
 /** An order of the demo technician, arrived, with one item not yet started. */
-function arrivedOrder(a: FastifyInstance) {
+async function arrivedOrder(a: FastifyInstance) {
   const now = a.now()
-  const { lastInsertRowid } = a.db
-    .prepare(`INSERT INTO orders (orderno, user_id, status, contact_name, contact_tel, address, lat, lng, service_time, create_time, update_time)
-      VALUES ('STRICT1', 1, 4, '测试女士', '13700000000', '上海市测试路1号', 31.2, 121.4, ?, ?, ?)`)
-    .run(now, now, now)
-  const item = Number(a.db.prepare("INSERT INTO order_items (order_id, pro_name, pro_image, price, num) VALUES (?, '测试项目', '', 10000, 1)").run(lastInsertRowid).lastInsertRowid)
+  const orderId = await a.db.insert(
+    `INSERT INTO orders (orderno, user_id, status, contact_name, contact_tel, address, lat, lng, service_time, create_time, update_time)
+      VALUES ('STRICT1', 1, 4, '测试女士', '13700000000', '上海市测试路1号', 31.2, 121.4, ?, ?, ?)`,
+    now, now, now,
+  )
+  const item = await a.db.insert("INSERT INTO order_items (order_id, pro_name, pro_image, price, num) VALUES (?, '测试项目', '', 10000, 1)", orderId)
   return { orderno: 'STRICT1', item }
 }
 
-const itemState = (a: FastifyInstance, id: number) => a.db.prepare('SELECT service_status FROM order_items WHERE id = ?').get(id)
+const itemState = async (a: FastifyInstance, id: number) => await a.db.get('SELECT service_status FROM order_items WHERE id = ?', id)
 
 describe('ids in a query are plain positive decimals', () => {
   const variants: [string, (id: number) => string][] = [
@@ -38,17 +39,17 @@ describe('ids in a query are plain positive decimals', () => {
   it.each(variants)('refuses an item id %s and starts nothing', async (_, form) => {
     const a = await app()
     const token = await signIn(a)
-    const { orderno, item } = arrivedOrder(a)
+    const { orderno, item } = await arrivedOrder(a)
     expect(await get(a, 'program/order_start', { orderno, detail_id: form(item) }, token)).toEqual({ status: 400, msg: '服务项目格式错误', data: null })
-    expect(itemState(a, item)).toEqual({ service_status: 0 })
+    expect(await itemState(a, item)).toEqual({ service_status: 0 })
   })
 
   it('takes the plain decimal id', async () => {
     const a = await app()
     const token = await signIn(a)
-    const { orderno, item } = arrivedOrder(a)
+    const { orderno, item } = await arrivedOrder(a)
     expect((await get(a, 'program/order_start', { orderno, detail_id: String(item) }, token)).msg).toBe('服务已开始')
-    expect(itemState(a, item)).toEqual({ service_status: 1 })
+    expect(await itemState(a, item)).toEqual({ service_status: 1 })
   })
 
   it.each([
@@ -74,7 +75,7 @@ describe('ids in a query are plain positive decimals', () => {
 })
 
 describe('JSON bodies are taken as sent', () => {
-  const position = (a: FastifyInstance) => a.db.prepare('SELECT lat, lng, position_time FROM technicians WHERE id = 2').get()
+  const position = async (a: FastifyInstance) => await a.db.get('SELECT lat, lng, position_time FROM technicians WHERE id = 2')
 
   it.each([
     ['null', '{"lat":null,"lng":121.5}', '纬度格式错误'],
@@ -86,10 +87,10 @@ describe('JSON bodies are taken as sent', () => {
   ])('refuses a position with %s and keeps the stored one', async (_, payload, msg) => {
     const a = await app()
     const token = await signIn(a, OTHER)
-    const before = position(a)
+    const before = await position(a)
     const res = await a.inject({ method: 'POST', url: '/apijs/user/edit_position', payload, headers: { authorization: token, 'content-type': 'application/json' } })
     expect(res.json()).toEqual({ status: 400, msg, data: null })
-    expect(position(a)).toEqual(before)
+    expect(await position(a)).toEqual(before)
   })
 
   it.each([
@@ -100,11 +101,11 @@ describe('JSON bodies are taken as sent', () => {
   ])('refuses time slots with %s = %j and keeps every day as it was', async (field, value) => {
     const a = await app()
     const token = await signIn(a)
-    const before = a.db.prepare('SELECT day, slot FROM time_slots WHERE user_id = 1 ORDER BY day, slot').all()
+    const before = await a.db.all('SELECT day, slot FROM time_slots WHERE user_id = 1 ORDER BY day, slot')
     expect(before.length).toBeGreaterThan(0)
     const body = { today_arr: '', tomorrow_arr: '', after_tomorrow_arr: '', [field]: value }
     expect((await post(a, 'index/save_time_schedule', body, token)).status).toBe(400)
-    expect(a.db.prepare('SELECT day, slot FROM time_slots WHERE user_id = 1 ORDER BY day, slot').all()).toEqual(before)
+    expect(await a.db.all('SELECT day, slot FROM time_slots WHERE user_id = 1 ORDER BY day, slot')).toEqual(before)
   })
 
   it('refuses a code sent as a number instead of its text', async () => {
@@ -119,14 +120,14 @@ describe('HEAD requests', () => {
   it('never run a step: the order stays awaiting acceptance', async () => {
     const a = await app()
     const token = await signIn(a)
-    const order = a.db.prepare('SELECT orderno, status FROM orders WHERE user_id = 1 AND status = 1 LIMIT 1').get() as { orderno: string; status: number }
+    const order = await a.db.get('SELECT orderno, status FROM orders WHERE user_id = 1 AND status = 1 LIMIT 1') as { orderno: string; status: number }
     const res = await a.inject({ method: 'HEAD', url: `/apijs/program/order_accept?orderno=${order.orderno}`, headers: { authorization: token } })
     expect(res.statusCode).toBe(404)
-    expect(a.db.prepare('SELECT status FROM orders WHERE orderno = ?').get(order.orderno)).toEqual({ status: 1 })
+    expect(await a.db.get('SELECT status FROM orders WHERE orderno = ?', order.orderno)).toEqual({ status: 1 })
     expect((await get(a, 'user/on_off_work', {}, token)).status).toBe(200)
-    const duty = a.db.prepare('SELECT service_status FROM technicians WHERE id = 1').get()
+    const duty = await a.db.get('SELECT service_status FROM technicians WHERE id = 1')
     await a.inject({ method: 'HEAD', url: '/apijs/user/on_off_work', headers: { authorization: token } })
-    expect(a.db.prepare('SELECT service_status FROM technicians WHERE id = 1').get()).toEqual(duty)
+    expect(await a.db.get('SELECT service_status FROM technicians WHERE id = 1')).toEqual(duty)
   })
 })
 

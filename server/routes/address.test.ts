@@ -11,15 +11,15 @@ const PLACE = { lat: 31.2304, lng: 121.4737, title: '人民广场', address: '�
 async function fresh(mobile = DEMO) {
   const a = await app()
   const token = await signIn(a, mobile)
-  a.db.prepare('DELETE FROM addresses').run()
+  await a.db.run('DELETE FROM addresses')
   return { a, token }
 }
 
 const add = (a: FastifyInstance, token: string, fields: Partial<typeof PLACE> & { id?: number } = {}) =>
   post<{ id: number }>(a, 'usercenter/submit_address', { ...PLACE, ...fields }, token)
 
-const defaults = (a: FastifyInstance, userId = 1) =>
-  (a.db.prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1').all(userId) as { id: number }[]).map((r) => r.id)
+const defaults = async (a: FastifyInstance, userId = 1) =>
+  (await a.db.all('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1', userId) as { id: number }[]).map((r) => r.id)
 
 describe('the default address', () => {
   it('answers type 2 with no address, 0 with the default record, 1 when none is chosen', async () => {
@@ -27,7 +27,7 @@ describe('the default address', () => {
     expect((await get(a, 'usercenter/address_one', {}, token)).data).toEqual({ type: 2 })
     const { data } = await add(a, token)
     expect((await get(a, 'usercenter/address_one', {}, token)).data).toEqual({ type: 0, id: data.id, is_default: 1, ...PLACE })
-    a.db.prepare('UPDATE addresses SET is_default = 0').run()
+    await a.db.run('UPDATE addresses SET is_default = 0')
     expect((await get(a, 'usercenter/address_one', {}, token)).data).toEqual({ type: 1 })
   })
 
@@ -52,7 +52,7 @@ describe('the default address', () => {
       const r = path === 'add' ? await add(a, token) : await get(a, path, query, token)
       expect(r.status, what).toBe(200)
       if (path === 'add') ids.push(r.data.id)
-      expect(defaults(a), what).toEqual(want ? [ids[want - 1]] : [])
+      expect(await defaults(a), what).toEqual(want ? [ids[want - 1]] : [])
     }
   })
 })
@@ -94,7 +94,7 @@ describe('adding and editing', () => {
   ])('refuses %j: %s, and stores nothing', async (fields, msg) => {
     const { a, token } = await fresh()
     expect(await add(a, token, fields as Partial<typeof PLACE>)).toEqual({ status: 400, msg, data: null })
-    expect(defaults(a)).toEqual([])
+    expect(await defaults(a)).toEqual([])
   })
 
   it('stores the texts trimmed', async () => {
@@ -109,7 +109,7 @@ describe('access', () => {
     const { a, token } = await fresh(DEMO)
     const other = await signIn(a, OTHER)
     const theirs = (await add(a, other)).data.id
-    const before = a.db.prepare('SELECT * FROM addresses WHERE id = ?').get(theirs)
+    const before = await a.db.get('SELECT * FROM addresses WHERE id = ?', theirs)
     for (const id of [theirs, 99999]) {
       const refusal = { status: 400, msg: '收货地址不存在', data: null }
       expect(await get(a, 'usercenter/address_one', { id }, token)).toEqual(refusal)
@@ -117,7 +117,7 @@ describe('access', () => {
       expect(await get(a, 'usercenter/del_address', { id }, token)).toEqual(refusal)
       expect(await add(a, token, { id, name: '冒名' })).toEqual(refusal)
     }
-    expect(a.db.prepare('SELECT * FROM addresses WHERE id = ?').get(theirs)).toEqual(before)
+    expect(await a.db.get('SELECT * FROM addresses WHERE id = ?', theirs)).toEqual(before)
     expect((await get(a, 'usercenter/address_list', {}, token)).data).toEqual({ count: 0, list: [] })
     expect((await get(a, 'usercenter/address_one', {}, token)).data).toEqual({ type: 2 })
   })

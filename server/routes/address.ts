@@ -30,28 +30,28 @@ const submitSchema = {
 export default async function address(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/usercenter/address_list', { schema: listSchema }, async (request) => ok(listAddresses(app.db, request.userId, request.query)))
+  app.get('/usercenter/address_list', { schema: listSchema }, async (request) => ok(await listAddresses(app.db, request.userId, request.query)))
 
   // without an id: the default address, which the checkout ships to
   app.get('/usercenter/address_one', { schema: oneSchema }, async (request) => {
     const { id } = request.query
-    return ok(id === undefined ? defaultAddress(app.db, request.userId) : addressOne(app.db, request.userId, id))
+    return ok(id === undefined ? await defaultAddress(app.db, request.userId) : await addressOne(app.db, request.userId, id))
   })
 
   app.post('/usercenter/submit_address', { schema: submitSchema }, async (request) => {
     const b = request.body
     const fields = { name: b.name.trim(), tel: b.tel, title: b.title.trim(), address: b.address.trim(), door: b.door.trim(), lat: b.lat, lng: b.lng }
-    const saved = saveAddress(app.db, request.userId, { ...fields, id: b.id }, app.now())
+    const saved = await saveAddress(app.db, request.userId, { ...fields, id: b.id }, app.now())
     return ok({ id: saved }, b.id === undefined ? '添加成功' : '修改成功')
   })
 
   app.get('/usercenter/set_address_default', { schema: idSchema }, async (request) => {
-    setDefaultAddress(app.db, request.userId, request.query.id)
+    await setDefaultAddress(app.db, request.userId, request.query.id)
     return ok(null, '设置成功')
   })
 
   app.get('/usercenter/del_address', { schema: idSchema }, async (request) => {
-    deleteAddress(app.db, request.userId, request.query.id)
+    await deleteAddress(app.db, request.userId, request.query.id)
     return ok(null, '删除成功')
   })
 }

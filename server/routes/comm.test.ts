@@ -130,10 +130,10 @@ describe('sessions', () => {
   it('stores tokens only as digests', async () => {
     const a = await app()
     const token = await signIn(a)
-    const rows = a.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    const rows = await a.db.all('SELECT token_hash FROM sessions') as { token_hash: string }[]
     expect(rows).toHaveLength(1)
     expect(rows[0].token_hash).not.toContain(token)
-    expect(JSON.stringify(a.db.prepare('SELECT * FROM sms_codes').all())).not.toContain(`"${CODE}"`)
+    expect(JSON.stringify(await a.db.all('SELECT * FROM sms_codes'))).not.toContain(`"${CODE}"`)
   })
 })
 
@@ -217,10 +217,10 @@ describe('SMS limits', () => {
     const env = await withInbox()
     for (let k = 0; k < 3; k++) await burn(env, await fresh(env))
     expect(await fresh(env)).toBe('今日验证码错误次数过多，请明天再试或联系平台')
-    expect(unlockMobile(env.a.db, DEMO)).toBe(true)
+    expect(await unlockMobile(env.a.db, DEMO)).toBe(true)
     const code = await fresh(env)
     expect((await post(env.a, 'verifyLogin', { mobile: DEMO, code })).status).toBe(200)
-    expect(unlockMobile(env.a.db, OTHER)).toBe(false)
+    expect(await unlockMobile(env.a.db, OTHER)).toBe(false)
   })
 
   it('the phone binding checks codes under the same lock', async () => {

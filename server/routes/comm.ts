@@ -29,10 +29,10 @@ export default async function comm(fastify: FastifyInstance) {
     const { mobile, code } = request.body
     const now = app.now()
     // the code is checked first, so the answer tells nothing about a number one cannot receive codes for
-    app.sms.use(mobile, code, now)
-    const id = technicianByMobile(app.db, mobile)
+    await app.sms.use(mobile, code, now)
+    const id = await technicianByMobile(app.db, mobile)
     if (id === undefined) throw new Refusal('该手机号不是平台技师，请联系平台开通')
-    const { token, replaced } = createSession(app.db, id, now, app.quotas.sessionsPerTechnician)
+    const { token, replaced } = await createSession(app.db, id, now, app.quotas.sessionsPerTechnician)
     // a login beyond the bound replaces the oldest, whose connections end with it
     app.realtime.endSessions(replaced)
     return ok({ token, id }, '登录成功')
@@ -40,7 +40,7 @@ export default async function comm(fastify: FastifyInstance) {
 
   app.get('/logout', { schema: { querystring: noParams } }, async (request) => {
     const token = tokenOf(request) as string
-    endSession(app.db, token)
+    await endSession(app.db, token)
     // the session's realtime connections end with it
     app.realtime.endSession(token)
     return ok(null, '已退出登录')

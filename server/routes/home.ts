@@ -28,14 +28,14 @@ const detailSchema = { querystring: { type: 'object', required: ['id'], properti
 export default async function home(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/home/get_type_ad', { schema: adSchema, config: { public: true } }, async (request) => ok(bannersOf(app.db, request.query.type)))
+  app.get('/home/get_type_ad', { schema: adSchema, config: { public: true } }, async (request) => ok(await bannersOf(app.db, request.query.type)))
 
   // with paging: the list of a category; with `type` alone: the single page of that number
   app.get('/home/article', { schema: articleSchema, config: { public: true } }, async (request) => {
     const { type, page, limit } = request.query
-    if (page === undefined && limit === undefined) return ok(singlePage(app.db, type))
-    return ok(type === ANNOUNCEMENTS ? announcements(app.db, { page, limit }) : { count: 0, list: [] })
+    if (page === undefined && limit === undefined) return ok(await singlePage(app.db, type))
+    return ok(type === ANNOUNCEMENTS ? await announcements(app.db, { page, limit }) : { count: 0, list: [] })
   })
 
-  app.get('/home/articleDetail', { schema: detailSchema, config: { public: true } }, async (request) => ok(article(app.db, request.query.id)))
+  app.get('/home/articleDetail', { schema: detailSchema, config: { public: true } }, async (request) => ok(await article(app.db, request.query.id)))
 }

@@ -10,7 +10,7 @@ const MORNING = Date.parse('2026-03-10T01:45:00Z')
 async function signedIn(at = MORNING) {
   const time = clock(at)
   const a = await app({ now: time.now })
-  a.db.exec('DELETE FROM time_slots')
+  await a.db.exec('DELETE FROM time_slots')
   return { a, time, token: await signIn(a) }
 }
 
@@ -33,7 +33,7 @@ describe('index/time_schedule', () => {
     // 23:50 UTC on the 9th is already 07:50 on the 10th in China
     const { a, token } = await signedIn(Date.parse('2026-03-09T23:50:00Z'))
     await post(a, 'index/save_time_schedule', save('09:00', '', ''), token)
-    expect((a.db.prepare('SELECT day FROM time_slots').get() as { day: string }).day).toBe('2026-03-10')
+    expect((await a.db.get('SELECT day FROM time_slots') as { day: string }).day).toBe('2026-03-10')
     expect(names((await get(a, 'index/time_schedule', {}, token)).data.today)[0]).toBe('09:00')
   })
 

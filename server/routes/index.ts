@@ -21,11 +21,11 @@ const saveSchema = {
 export default async function index(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/index/time_schedule', { schema: { querystring: noParams } }, async (request) => ok(schedule(app.db, request.userId, app.now())))
+  app.get('/index/time_schedule', { schema: { querystring: noParams } }, async (request) => ok(await schedule(app.db, request.userId, app.now())))
 
   app.post('/index/save_time_schedule', { schema: saveSchema }, async (request) => {
     const b = request.body
-    saveSchedule(app.db, request.userId, app.now(), [b.today_arr, b.tomorrow_arr, b.after_tomorrow_arr])
+    await saveSchedule(app.db, request.userId, app.now(), [b.today_arr, b.tomorrow_arr, b.after_tomorrow_arr])
     return ok(null, '上钟时间已发布')
   })
 }

@@ -62,8 +62,8 @@ describe('ledgers', () => {
     const a = await app({ now: c.now })
     const token = await signIn(a)
     const user = (await get(a, 'user/userInfo', {}, token)).data.id
-    a.db.prepare('DELETE FROM commissions').run()
-    const orderId = (a.db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY id').all(user) as { id: number }[]).map((r) => r.id)
+    await a.db.run('DELETE FROM commissions')
+    const orderId = (await a.db.all('SELECT id FROM orders WHERE user_id = ? ORDER BY id', user) as { id: number }[]).map((r) => r.id)
     const at = (iso: string) => Date.parse(iso) - CN
     const rows: [string, string][] = [
       ['A1', '2026-03-08T23:59:59'],
@@ -71,9 +71,9 @@ describe('ledgers', () => {
       ['A3', '2026-03-09T23:30:00'],
       ['A4', '2026-03-10T00:00:00'],
     ]
-    rows.forEach(([no, when], k) =>
-      a.db.prepare('INSERT INTO commissions (user_id, order_id, orderno, amount, ending_time) VALUES (?, ?, ?, 1000, ?)').run(user, orderId[k], no, at(when)),
-    )
+    for (const [k, [no, when]] of rows.entries()) {
+      await a.db.run('INSERT INTO commissions (user_id, order_id, orderno, amount, ending_time) VALUES (?, ?, ?, 1000, ?)', user, orderId[k], no, at(when))
+    }
     const pick = async (start: string, end: string) =>
       (await get(a, 'usercenter/commission_list', { page: 1, limit: 20, start_time: start, end_time: end }, token)).data.list.map((e: { orderno: string }) => e.orderno)
     expect(await pick('2026-03-09', '2026-03-09')).toEqual(['A3', 'A2'])
@@ -89,8 +89,8 @@ describe('ledgers', () => {
     const token = await signIn(a)
     const user = (await get(a, 'user/userInfo', {}, token)).data.id
     const other = (await get(a, 'user/userInfo', {}, await signIn(a, OTHER))).data.id
-    a.db.prepare('DELETE FROM commissions').run()
-    const orders = (a.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]).map((r) => r.id)
+    await a.db.run('DELETE FROM commissions')
+    const orders = (await a.db.all('SELECT id FROM orders ORDER BY id') as { id: number }[]).map((r) => r.id)
     const at = (iso: string) => Date.parse(iso) - CN
     const rows: [number, number, string][] = [
       [user, 500, '2026-02-18T23:59:59'],
@@ -101,9 +101,9 @@ describe('ledgers', () => {
       [user, 100, '2026-03-20T11:00:00'],
       [user, 900, '2026-03-21T00:00:00'],
     ]
-    rows.forEach(([who, fen, when], k) =>
-      a.db.prepare('INSERT INTO commissions (user_id, order_id, orderno, amount, ending_time) VALUES (?, ?, ?, ?, ?)').run(who, orders[k], `D${k}`, fen, at(when)),
-    )
+    for (const [k, [who, fen, when]] of rows.entries()) {
+      await a.db.run('INSERT INTO commissions (user_id, order_id, orderno, amount, ending_time) VALUES (?, ?, ?, ?, ?)', who, orders[k], `D${k}`, fen, at(when))
+    }
     const r = await get<{ day: string; money: string }[]>(a, 'usercenter/commission_daily', {}, token)
     expect(r.status).toBe(200)
     expect(r.data).toHaveLength(30)

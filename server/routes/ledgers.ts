@@ -15,14 +15,14 @@ const commissionSchema = {
 export default async function ledgers(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/usercenter/money_list', { schema: pageSchema }, async (request) => ok(moneyList(app.db, request.userId, request.query)))
-  app.get('/usercenter/score_list', { schema: pageSchema }, async (request) => ok(scoreList(app.db, request.userId, request.query)))
-  app.get('/usercenter/rp_list', { schema: pageSchema }, async (request) => ok(prizeList(app.db, request.userId, request.query)))
+  app.get('/usercenter/money_list', { schema: pageSchema }, async (request) => ok(await moneyList(app.db, request.userId, request.query)))
+  app.get('/usercenter/score_list', { schema: pageSchema }, async (request) => ok(await scoreList(app.db, request.userId, request.query)))
+  app.get('/usercenter/rp_list', { schema: pageSchema }, async (request) => ok(await prizeList(app.db, request.userId, request.query)))
   app.get('/usercenter/commission_list', { schema: commissionSchema }, async (request) => {
     const { start_time, end_time, ...page } = request.query
-    return ok(commissionList(app.db, request.userId, { start: start_time, end: end_time }, page))
+    return ok(await commissionList(app.db, request.userId, { start: start_time, end: end_time }, page))
   })
-  app.get('/usercenter/commission_statics', { schema: { querystring: noParams } }, async (request) => ok(commissionTotals(app.db, request.userId, app.now())))
+  app.get('/usercenter/commission_statics', { schema: { querystring: noParams } }, async (request) => ok(await commissionTotals(app.db, request.userId, app.now())))
   // the statistics chart: the last 30 China days' totals, summed here rather than on the phone
-  app.get('/usercenter/commission_daily', { schema: { querystring: noParams } }, async (request) => ok(commissionDaily(app.db, request.userId, app.now())))
+  app.get('/usercenter/commission_daily', { schema: { querystring: noParams } }, async (request) => ok(await commissionDaily(app.db, request.userId, app.now())))
 }

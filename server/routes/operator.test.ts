@@ -30,18 +30,18 @@ describe('operator endpoints', () => {
     const res = await call(a, 'message', { mobile: '13900000000', content: '明天上午有培训，请准时参加。' })
     expect(res.json()).toMatchObject({ status: 200, msg: '消息已发送' })
     expect(push).toHaveBeenCalledWith(2, { type: 'any', msc2: '/static/mp3/message.mp3' })
-    expect(a.db.prepare('SELECT user_id, content FROM messages ORDER BY id DESC LIMIT 1').get()).toEqual({ user_id: 2, content: '明天上午有培训，请准时参加。' })
+    expect(await a.db.get('SELECT user_id, content FROM messages ORDER BY id DESC LIMIT 1')).toEqual({ user_id: 2, content: '明天上午有培训，请准时参加。' })
   })
 
   it('refuses a wrong or missing key, other machines, and unknown technicians', async () => {
     const a = await app({ operatorKey: KEY })
-    const orders = () => (a.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
-    const before = orders()
+    const orders = async () => (await a.db.get('SELECT COUNT(*) AS n FROM orders') as { n: number }).n
+    const before = await orders()
     expect((await call(a, 'dispatch', { mobile: '13800000000' }, { [OPERATOR_HEADER]: 'wrong' })).statusCode).toBe(403)
     expect((await call(a, 'dispatch', { mobile: '13800000000' }, {})).statusCode).toBe(403)
     expect((await call(a, 'dispatch', { mobile: '13800000000' }, undefined, '192.168.1.20')).statusCode).toBe(404)
     expect((await call(a, 'dispatch', { mobile: '13700000000' })).json()).toEqual({ status: 400, msg: '没有这个手机号的技师', data: null })
-    expect(orders()).toBe(before)
+    expect(await orders()).toBe(before)
   })
 
   it('does not exist without a key', async () => {

@@ -29,8 +29,8 @@ const messageSchema = {
   },
 } as const
 
-function technician(app: FastifyInstance, m: string): number {
-  const id = technicianByMobile(app.db, m)
+async function technician(app: FastifyInstance, m: string): Promise<number> {
+  const id = await technicianByMobile(app.db, m)
   if (id === undefined) throw new Refusal('没有这个手机号的技师')
   return id
 }
@@ -48,23 +48,23 @@ export default async function operator(fastify: FastifyInstance, opts: { key: st
   app.addHook('onRequest', operatorOnly(opts.key))
 
   app.post('/dispatch', { schema: dispatchSchema }, async (request) => {
-    const uid = technician(app, request.body.mobile)
+    const uid = await technician(app, request.body.mobile)
     const place = PLACES[randomInt(PLACES.length)]
-    const { orderno } = createOrder(app.db, uid, app.now(), place, randomInt)
-    const sockets = announceNewOrder(app, uid, orderno)
+    const { orderno } = await createOrder(app.db, uid, app.now(), place, randomInt)
+    const sockets = await announceNewOrder(app, uid, orderno)
     request.log.info({ orderno, uid, sockets }, 'order dispatched')
     return ok({ orderno, sockets }, '已派单')
   })
 
   app.post('/message', { schema: messageSchema }, async (request) => {
-    const uid = technician(app, request.body.mobile)
-    const id = createMessage(app.db, uid, 2, request.body.content, app.now())
+    const uid = await technician(app, request.body.mobile)
+    const id = await createMessage(app.db, uid, 2, request.body.content, app.now())
     const sockets = app.realtime.push(uid, NOTICE)
     return ok({ id, sockets }, '消息已发送')
   })
 
   app.post('/signout', { schema: dispatchSchema }, async (request) => {
-    const digests = endSessionsOf(app.db, technician(app, request.body.mobile))
+    const digests = await endSessionsOf(app.db, await technician(app, request.body.mobile))
     const sockets = app.realtime.endSessions(digests)
     return ok({ sessions: digests.length, sockets }, '已退出该技师的全部登录')
   })

@@ -7,20 +7,22 @@ import { DEMO, get, OTHER, signIn, useApps } from '../test/helpers.ts'
 const app = useApps()
 
 /** Places an order of the given status with items in the given service states; answers its number and item ids. */
-function placeOrder(a: FastifyInstance, userId: number, status: number, items: number[]) {
+async function placeOrder(a: FastifyInstance, userId: number, status: number, items: number[]) {
   const orderno = `T${userId}${status}${items.join('')}${Math.random().toString().slice(2, 8)}`
   const now = a.now()
-  const { lastInsertRowid: orderId } = a.db
-    .prepare(`INSERT INTO orders (orderno, user_id, status, contact_name, contact_tel, address, lat, lng, service_time, create_time, update_time)
-      VALUES (?, ?, ?, '测试女士', '13700000000', '上海市测试路1号', 31.2, 121.4, ?, ?, ?)`)
-    .run(orderno, userId, status, now, now, now)
-  const ids = items.map((st) => Number(a.db.prepare("INSERT INTO order_items (order_id, pro_name, pro_image, price, num, service_status) VALUES (?, '测试项目', '', 10000, 1, ?)").run(orderId, st).lastInsertRowid))
+  const orderId = await a.db.insert(
+    `INSERT INTO orders (orderno, user_id, status, contact_name, contact_tel, address, lat, lng, service_time, create_time, update_time)
+      VALUES (?, ?, ?, '测试女士', '13700000000', '上海市测试路1号', 31.2, 121.4, ?, ?, ?)`,
+    orderno, userId, status, now, now, now,
+  )
+  const ids: number[] = []
+  for (const st of items) ids.push(await a.db.insert("INSERT INTO order_items (order_id, pro_name, pro_image, price, num, service_status) VALUES (?, '测试项目', '', 10000, 1, ?)", orderId, st))
   return { orderno, ids }
 }
 
-function state(a: FastifyInstance, orderno: string) {
-  const o = a.db.prepare('SELECT id, status, update_time FROM orders WHERE orderno = ?').get(orderno) as { id: number; status: number; update_time: number }
-  const items = (a.db.prepare('SELECT service_status FROM order_items WHERE order_id = ? ORDER BY id').all(o.id) as { service_status: number }[]).map((i) => i.service_status)
+async function state(a: FastifyInstance, orderno: string) {
+  const o = await a.db.get('SELECT id, status, update_time FROM orders WHERE orderno = ?', orderno) as { id: number; status: number; update_time: number }
+  const items = (await a.db.all('SELECT service_status FROM order_items WHERE order_id = ? ORDER BY id', o.id) as { service_status: number }[]).map((i) => i.service_status)
   return { status: o.status, items, update_time: o.update_time }
 }
 
@@ -37,16 +39,16 @@ describe('the order-level steps', () => {
   it.each(table)('$path from status $status: ok=$ok', async ({ path, status, ok, to, msg }) => {
     const a = await app()
     const token = await signIn(a)
-    const { orderno } = placeOrder(a, 1, status, [0])
-    const before = state(a, orderno)
+    const { orderno } = await placeOrder(a, 1, status, [0])
+    const before = await state(a, orderno)
     const r = await get(a, `program/${path}`, { orderno }, token)
     if (ok) {
       expect(r).toEqual({ status: 200, msg, data: { orderno, status: to, status_str: STATUS_STR[to] } })
-      expect(state(a, orderno).status).toBe(to)
+      expect((await state(a, orderno)).status).toBe(to)
     } else {
       expect(r.status).toBe(400)
       expect(r.msg).toMatch(new RegExp(`^订单当前为“${STATUS_STR[status]}”，不能`))
-      expect(state(a, orderno)).toEqual(before)
+      expect(await state(a, orderno)).toEqual(before)
     }
   })
 })
@@ -72,28 +74,28 @@ describe('the item steps', () => {
   it.each([...fromEveryStatus, ...byItems])('$step item $at of $items in status $status: $result', async ({ step, status, items, at, result, after }) => {
     const a = await app()
     const token = await signIn(a)
-    const { orderno, ids } = placeOrder(a, 1, status, items)
-    const before = state(a, orderno)
+    const { orderno, ids } = await placeOrder(a, 1, status, items)
+    const before = await state(a, orderno)
     const r = await get(a, `program/order_${step}`, { orderno, detail_id: ids[at] }, token)
     if (typeof result === 'number') {
       expect(r).toMatchObject({ status: 200, data: { orderno, status: result, status_str: STATUS_STR[result] } })
       expect(r.msg).toBe(step === 'start' ? '服务已开始' : result === 6 ? '服务已结束，订单已完成' : '服务已结束')
       const expected = after ?? items.map((s, k) => (k === at ? s + 1 : s))
-      expect(state(a, orderno)).toMatchObject({ status: result, items: expected })
+      expect(await state(a, orderno)).toMatchObject({ status: result, items: expected })
     } else {
       expect(r.status).toBe(400)
       expect(r.msg).toContain(result)
-      expect(state(a, orderno)).toEqual(before)
+      expect(await state(a, orderno)).toEqual(before)
     }
   })
 
   it('refuses an item of another order, even one of the same technician', async () => {
     const a = await app()
     const token = await signIn(a)
-    const mine = placeOrder(a, 1, 4, [0])
-    const other = placeOrder(a, 1, 4, [0])
+    const mine = await placeOrder(a, 1, 4, [0])
+    const other = await placeOrder(a, 1, 4, [0])
     expect(await get(a, 'program/order_start', { orderno: mine.orderno, detail_id: other.ids[0] }, token)).toEqual({ status: 400, msg: '服务项目不存在', data: null })
-    expect(state(a, other.orderno).items).toEqual([0])
+    expect((await state(a, other.orderno)).items).toEqual([0])
   })
 })
 
@@ -101,8 +103,8 @@ describe('access', () => {
   it("answers another technician's order exactly like an unknown one and leaves it as it was", async () => {
     const a = await app()
     const token = await signIn(a, DEMO)
-    const theirs = placeOrder(a, 2, 1, [0])
-    const before = state(a, theirs.orderno)
+    const theirs = await placeOrder(a, 2, 1, [0])
+    const before = await state(a, theirs.orderno)
     for (const [path, q] of [
       ['order_detail', {}],
       ['order_accept', {}],
@@ -114,7 +116,7 @@ describe('access', () => {
       expect(await get(a, `program/${path}`, { orderno: theirs.orderno, ...q }, token)).toEqual({ status: 400, msg: '订单不存在', data: null })
       expect(await get(a, `program/${path}`, { orderno: 'Q000', ...q }, token)).toEqual({ status: 400, msg: '订单不存在', data: null })
     }
-    expect(state(a, theirs.orderno)).toEqual(before)
+    expect(await state(a, theirs.orderno)).toEqual(before)
     const list = await get(a, 'program/order_list', { current: 1, limit: 100 }, token)
     expect(list.data.list.map((o: { orderno: string }) => o.orderno)).not.toContain(theirs.orderno)
   })
@@ -122,9 +124,9 @@ describe('access', () => {
   it('lists only the signed-in technician’s orders', async () => {
     const a = await app()
     const [mine, theirs] = [await signIn(a, DEMO), await signIn(a, OTHER)]
-    const count = (uid: number) => (a.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(uid) as { n: number }).n
-    expect((await get(a, 'program/order_list', { current: 1, limit: 20 }, mine)).data.count).toBe(count(1))
-    expect((await get(a, 'program/order_list', { current: 1, limit: 20 }, theirs)).data.count).toBe(count(2))
+    const count = async (uid: number) => (await a.db.get('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', uid) as { n: number }).n
+    expect((await get(a, 'program/order_list', { current: 1, limit: 20 }, mine)).data.count).toBe(await count(1))
+    expect((await get(a, 'program/order_list', { current: 1, limit: 20 }, theirs)).data.count).toBe(await count(2))
   })
 })
 
@@ -139,7 +141,7 @@ describe('order_list', () => {
       [3, (s) => s === 6],
       [4, (s) => s >= 7],
     ]
-    const all = a.db.prepare('SELECT status FROM orders WHERE user_id = 1').all() as { status: number }[]
+    const all = await a.db.all('SELECT status FROM orders WHERE user_id = 1') as { status: number }[]
     for (const [type, fits] of tabs) {
       const r = await get(a, 'program/order_list', { current: 1, limit: 100, ...(type ? { type } : {}) }, token)
       expect(r.data.count).toBe(all.filter((o) => fits(o.status)).length)
@@ -202,7 +204,7 @@ describe('order_detail', () => {
   it('answers the order with its extra services in their own field names', async () => {
     const a = await app()
     const token = await signIn(a)
-    const orderno = (a.db.prepare('SELECT o.orderno FROM orders o WHERE user_id = 1 AND EXISTS (SELECT 1 FROM order_makeups m WHERE m.order_id = o.id) AND EXISTS (SELECT 1 FROM order_changes c WHERE c.order_id = o.id) LIMIT 1').get() as { orderno: string }).orderno
+    const orderno = (await a.db.get('SELECT o.orderno FROM orders o WHERE user_id = 1 AND EXISTS (SELECT 1 FROM order_makeups m WHERE m.order_id = o.id) AND EXISTS (SELECT 1 FROM order_changes c WHERE c.order_id = o.id) LIMIT 1') as { orderno: string }).orderno
     const r = await get(a, 'program/order_detail', { orderno }, token)
     expect(r.status).toBe(200)
     expect(r.data.orderno).toBe(orderno)

@@ -72,19 +72,19 @@ export default async function order(fastify: FastifyInstance) {
 
   // the same answer text again while the technician's orders are unchanged
   app.get('/program/order_list', { schema: listSchema }, async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(orderListAnswer(app.db, request.userId, request.query, (page) => reply.serialize(ok(page)) as string)),
+    reply.type('application/json; charset=utf-8').send(await orderListAnswer(app.db, request.userId, request.query, (page) => reply.serialize(ok(page)) as string)),
   )
 
-  app.get('/program/order_detail', { schema: orderSchema }, async (request) => ok(orderDetail(app.db, request.userId, request.query.orderno)))
+  app.get('/program/order_detail', { schema: orderSchema }, async (request) => ok(await orderDetail(app.db, request.userId, request.query.orderno)))
 
   for (const [step, path] of Object.entries(STEP_PATHS) as [OrderStep, string][]) {
-    app.get(path, { schema: orderSchema }, async (request) => answer(stepOrder(app.db, request.userId, request.query.orderno, step, app.now())))
+    app.get(path, { schema: orderSchema }, async (request) => answer(await stepOrder(app.db, request.userId, request.query.orderno, step, app.now())))
   }
 
   app.get('/program/order_start', { schema: itemSchema }, async (request) =>
-    answer(stepItem(app.db, request.userId, request.query.orderno, request.query.detail_id, 'start', app.now())),
+    answer(await stepItem(app.db, request.userId, request.query.orderno, request.query.detail_id, 'start', app.now())),
   )
   app.get('/program/order_end', { schema: itemSchema }, async (request) =>
-    answer(stepItem(app.db, request.userId, request.query.orderno, request.query.detail_id, 'end', app.now())),
+    answer(await stepItem(app.db, request.userId, request.query.orderno, request.query.detail_id, 'end', app.now())),
   )
 }

@@ -104,7 +104,7 @@ describe('product/product_list', () => {
   ])('matches every word of %s in the name or the search words', async (keyword, some) => {
     const { a, token } = await signedIn()
     const found = (await everyProduct(a, token, { keyword })).map((p) => p.store_name)
-    const rows = a.db.prepare('SELECT store_name, keyword FROM products ORDER BY sort DESC, id DESC').all() as { store_name: string; keyword: string }[]
+    const rows = await a.db.all('SELECT store_name, keyword FROM products ORDER BY sort DESC, id DESC') as { store_name: string; keyword: string }[]
     const words = keyword.toLowerCase().split(' ')
     const expected = rows.filter((r) => words.every((w) => `${r.store_name} ${r.keyword}`.toLowerCase().includes(w))).map((r) => r.store_name)
     expect(found).toEqual(expected)
@@ -149,10 +149,10 @@ describe('product/product_list', () => {
 
   it('matches and sorts through the indexes', async () => {
     const a = await app()
-    const plan = (q: string) => (a.db.prepare(`EXPLAIN QUERY PLAN ${q}`).all() as { detail: string }[]).map((r) => r.detail).join('\n')
-    expect(plan('SELECT id FROM products p WHERE is_show = 1 ORDER BY price DESC, id DESC')).toMatch(/USING (COVERING )?INDEX products_by_price/)
-    expect(plan('SELECT id FROM products p WHERE is_show = 1 ORDER BY sales ASC, id ASC')).toMatch(/USING (COVERING )?INDEX products_by_sales/)
-    expect(plan("SELECT product_id FROM product_terms WHERE term IN ('精油') GROUP BY product_id")).toMatch(/USING (COVERING )?INDEX|PRIMARY KEY/)
+    const plan = async (q: string) => (await a.db.all(`EXPLAIN QUERY PLAN ${q}`) as { detail: string }[]).map((r) => r.detail).join('\n')
+    expect(await plan('SELECT id FROM products p WHERE is_show = 1 ORDER BY price DESC, id DESC')).toMatch(/USING (COVERING )?INDEX products_by_price/)
+    expect(await plan('SELECT id FROM products p WHERE is_show = 1 ORDER BY sales ASC, id ASC')).toMatch(/USING (COVERING )?INDEX products_by_sales/)
+    expect(await plan("SELECT product_id FROM product_terms WHERE term IN ('精油') GROUP BY product_id")).toMatch(/USING (COVERING )?INDEX|PRIMARY KEY/)
   })
 })
 
@@ -195,7 +195,7 @@ describe('order/product_add', () => {
     expect(first).toEqual({ status: 200, msg: '已加入购物车', data: { cartId: expect.any(Number) } })
     const again = await post(a, 'order/product_add', { productId: 1, new: 0, cartNum: 1, uniqueId: v.unique }, token)
     expect(again.data.cartId).toBe(first.data.cartId)
-    expect(cartLines(a.db, 1)).toEqual([expect.objectContaining({ id: first.data.cartId, unique_id: v.unique, cart_num: 3, suk: v.suk, is_new: 0 })])
+    expect(await cartLines(a.db, 1)).toEqual([expect.objectContaining({ id: first.data.cartId, unique_id: v.unique, cart_num: 3, suk: v.suk, is_new: 0 })])
   })
 
   it('buys now with an entry of its own that the cart does not list', async () => {
@@ -205,7 +205,7 @@ describe('order/product_add', () => {
     const now = await post(a, 'order/product_add', { productId: 1, new: 1, cartNum: 1, uniqueId: v.unique }, token)
     expect(now).toMatchObject({ status: 200, data: { cartId: expect.any(Number) } })
     expect(now.data.cartId).not.toBe(cart.data.cartId)
-    expect(cartLines(a.db, 1).map((l) => [l.id, l.cart_num])).toEqual([[cart.data.cartId, 1]])
+    expect((await cartLines(a.db, 1)).map((l) => [l.id, l.cart_num])).toEqual([[cart.data.cartId, 1]])
   })
 
   it('keeps each technician to their own cart', async () => {
@@ -215,8 +215,8 @@ describe('order/product_add', () => {
     const [v] = (await variants(a, mine, 1)).filter((x) => x.stock >= 2)
     await post(a, 'order/product_add', { productId: 1, new: 0, cartNum: 1, uniqueId: v.unique }, mine)
     const other = await post(a, 'order/product_add', { productId: 1, new: 0, cartNum: 1, uniqueId: v.unique }, theirs)
-    expect(cartLines(a.db, 2)).toEqual([expect.objectContaining({ id: other.data.cartId, cart_num: 1 })])
-    expect(cartLines(a.db, 1)).toEqual([expect.objectContaining({ cart_num: 1 })])
+    expect(await cartLines(a.db, 2)).toEqual([expect.objectContaining({ id: other.data.cartId, cart_num: 1 })])
+    expect(await cartLines(a.db, 1)).toEqual([expect.objectContaining({ cart_num: 1 })])
   })
 
   it.each([
@@ -237,7 +237,7 @@ describe('order/product_add', () => {
     const ctx: Ctx = { stock: v.stock, otherProduct: (await variants(a, token, 2))[0].unique, soldOut: { unique: soldOut.unique, product: soldOutProduct.id } }
     const body = { productId: 1, new: 0, cartNum: 1, uniqueId: v.unique, ...change(ctx) }
     expect(await post(a, 'order/product_add', body, token)).toEqual({ status: 400, msg: typeof msg === 'string' ? msg : msg(ctx), data: null })
-    expect(a.db.prepare('SELECT COUNT(*) AS n FROM cart_entries').get()).toEqual({ n: 0 })
+    expect(await a.db.get('SELECT COUNT(*) AS n FROM cart_entries')).toEqual({ n: 0 })
   })
 
   it('refuses a quantity that with what the cart holds would pass the stock', async () => {
@@ -247,7 +247,7 @@ describe('order/product_add', () => {
     expect(await post(a, 'order/product_add', { productId: 1, new: 0, cartNum: 2, uniqueId: v.unique }, token)).toMatchObject({ status: 400, msg: '库存不足，最多还能加入1件' })
     await post(a, 'order/product_add', { productId: 1, new: 0, cartNum: 1, uniqueId: v.unique }, token)
     expect(await post(a, 'order/product_add', { productId: 1, new: 0, cartNum: 1, uniqueId: v.unique }, token)).toMatchObject({ status: 400, msg: `购物车中已有${v.stock}件，库存不足` })
-    expect(cartLines(a.db, 1)[0].cart_num).toBe(v.stock)
+    expect((await cartLines(a.db, 1))[0].cart_num).toBe(v.stock)
   })
 })
 

@@ -44,21 +44,21 @@ const addSchema = {
 export default async function product(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/product/get_index_category', { schema: { querystring: noParams } }, async () => ok(hotCategories(app.db)))
-  app.get('/product/category_list', { schema: { querystring: noParams } }, async () => ok(categories(app.db)))
+  app.get('/product/get_index_category', { schema: { querystring: noParams } }, async () => ok(await hotCategories(app.db)))
+  app.get('/product/category_list', { schema: { querystring: noParams } }, async () => ok(await categories(app.db)))
   // path as the app has always named it
   app.get('/product/catrgory_product', { schema: groupsSchema }, async (request) => {
     const cid = request.query.cid
-    return ok(categoryGroups(app.db, cid !== undefined && cid > 0 ? cid : undefined))
+    return ok(await categoryGroups(app.db, cid !== undefined && cid > 0 ? cid : undefined))
   })
-  app.get('/product/get_recommend_product', { schema: { querystring: noParams } }, async () => ok(recommended(app.db)))
-  app.get('/product/product_list', { schema: listSchema }, async (request) => ok(productList(app.db, request.query)))
-  app.get('/product/product_detail', { schema: detailSchema }, async (request) => ok(productDetail(app.db, request.query.id)))
+  app.get('/product/get_recommend_product', { schema: { querystring: noParams } }, async () => ok(await recommended(app.db)))
+  app.get('/product/product_list', { schema: listSchema }, async (request) => ok(await productList(app.db, request.query)))
+  app.get('/product/product_detail', { schema: detailSchema }, async (request) => ok(await productDetail(app.db, request.query.id)))
 
   app.post('/order/product_add', { schema: addSchema }, async (request) => {
     const { productId, cartNum, uniqueId } = request.body
     const isNew = request.body.new === 1
-    const cartId = addCart(app.db, request.userId, { productId, uniqueId, cartNum, isNew }, app.now())
+    const cartId = await addCart(app.db, request.userId, { productId, uniqueId, cartNum, isNew }, app.now())
     return ok({ cartId }, isNew ? '成功' : '已加入购物车')
   })
 }

@@ -31,7 +31,7 @@ const subscribed = async (a: FastifyInstance, token: string, s: FakeSubscription
   return s
 }
 
-const count = (a: FastifyInstance): number => (a.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get() as { n: number }).n
+const count = async (a: FastifyInstance): Promise<number> => (await a.db.get('SELECT COUNT(*) AS n FROM push_subscriptions') as { n: number }).n
 
 describe('push key and subscriptions', () => {
   it('gives the application server key without a login', async () => {
@@ -50,7 +50,7 @@ describe('push key and subscriptions', () => {
     const token = await signIn(a)
     const s = { ...service.subscription(), endpoint }
     expect(await post(a, 'push/subscribe', s, token)).toMatchObject({ status: 400, msg: '推送地址不可用' })
-    expect(count(a)).toBe(0)
+    expect(await count(a)).toBe(0)
   })
 
   it.each([
@@ -73,7 +73,7 @@ describe('push key and subscriptions', () => {
     const token = await signIn(a)
     const s = await subscribed(a, token)
     await subscribed(a, token, { ...s, expirationTime: null })
-    expect(count(a)).toBe(1)
+    expect(await count(a)).toBe(1)
   })
 })
 
@@ -116,7 +116,7 @@ describe('sending a new order', () => {
     service.answer(s.endpoint, status)
     await dispatch(a)
     await a.push.settle()
-    expect(count(a)).toBe(0)
+    expect(await count(a)).toBe(0)
     await dispatch(a)
     await a.push.settle()
     expect(service.received).toHaveLength(1)
@@ -133,7 +133,7 @@ describe('sending a new order', () => {
     await dispatch(a)
     await a.push.settle()
     expect(service.received).toHaveLength(requests)
-    expect(count(a)).toBe(kept)
+    expect(await count(a)).toBe(kept)
   })
 
   it('sends nothing to a session that has logged out, or expired', async () => {
@@ -142,7 +142,7 @@ describe('sending a new order', () => {
     const gone = await signIn(a)
     await subscribed(a, gone)
     expect((await get(a, 'logout', {}, gone)).status).toBe(200)
-    expect(count(a)).toBe(0)
+    expect(await count(a)).toBe(0)
 
     await subscribed(a, await signIn(a))
     time.advance(31 * 24 * 3_600_000)
@@ -156,9 +156,9 @@ describe('sending a new order', () => {
     const token = await signIn(a)
     const s = await subscribed(a, token)
     expect((await post(a, 'push/unsubscribe', { endpoint: s.endpoint }, await signIn(a, OTHER))).status).toBe(200)
-    expect(count(a)).toBe(1)
+    expect(await count(a)).toBe(1)
     expect((await post(a, 'push/unsubscribe', { endpoint: s.endpoint }, token)).status).toBe(200)
-    expect(count(a)).toBe(0)
+    expect(await count(a)).toBe(0)
   })
 
   it('logs where a push failed without the secret parts of the endpoint', async () => {

@@ -32,12 +32,12 @@ export default async function push(fastify: FastifyInstance) {
   app.post('/push/subscribe', { schema: subscribeSchema }, async (request) => {
     const body = request.body as SubscriptionInput
     if (endpointProblem(body.endpoint, app.pushAllowLoopback) !== undefined) throw new Refusal('推送地址不可用')
-    subscribe(app.db, tokenOf(request) as string, request.userId, body, app.now())
+    await subscribe(app.db, tokenOf(request) as string, request.userId, body, app.now())
     return ok(null, '已开启新订单通知')
   })
 
   app.post('/push/unsubscribe', { schema: unsubscribeSchema }, async (request) => {
-    unsubscribe(app.db, tokenOf(request) as string, request.body.endpoint)
+    await unsubscribe(app.db, tokenOf(request) as string, request.body.endpoint)
     return ok(null, '已关闭新订单通知')
   })
 }

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { sql } from '../db/sql.ts'
 import { clock, DEMO, get, OTHER, post, signIn, useApps } from '../test/helpers.ts'
 
 const app = useApps()
@@ -202,7 +201,7 @@ describe('feedback and termination requests', () => {
     expect(list.list[0]).toMatchObject({ id: first.data.id, cat: 3, type_str: '人生安全', reason: '夜间单太多，不安全', remark: '', status: 0, status_str: '审核中' })
     expect(list.list[1]).toMatchObject({ status: 2, status_str: '未通过', remark: expect.stringContaining('暂停接单') })
 
-    sql(a.db, 'UPDATE rescinds SET status = 2 WHERE id = ?').run(first.data.id)
+    await a.db.run('UPDATE rescinds SET status = 2 WHERE id = ?', first.data.id)
     expect((await post(a, 'usercenter/submit_rescind', { cat: 4, reason: '其他安排' }, token)).status).toBe(200)
   })
 })
@@ -269,10 +268,10 @@ describe('the operator\'s answers', () => {
     ['reply', { mobile: DEMO, reply: '  ' }, KEY, 200],
   ])('%s refuses %j (key %s) and changes nothing', async (path, body, key, http) => {
     const a = await app({ operatorKey: KEY })
-    const before = sql(a.db, 'SELECT status, reply FROM opinions ORDER BY id').all()
+    const before = await a.db.all('SELECT status, reply FROM opinions ORDER BY id')
     const r = await call(a, path, body, key)
     expect(r.http).toBe(http)
     expect(r.body.status).not.toBe(200)
-    expect(sql(a.db, 'SELECT status, reply FROM opinions ORDER BY id').all()).toEqual(before)
+    expect(await a.db.all('SELECT status, reply FROM opinions ORDER BY id')).toEqual(before)
   })
 })

@@ -47,45 +47,45 @@ const rescindSchema = {
 export default async function records(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/usercenter/introduce', { schema: { querystring: noParams } }, async (request) => ok(personalFile(app.db, request.userId)))
+  app.get('/usercenter/introduce', { schema: { querystring: noParams } }, async (request) => ok(await personalFile(app.db, request.userId)))
 
   // the profile's only field the technician may change
   app.post('/usercenter/update_user_info', { schema: birthdaySchema }, async (request) => {
-    const birthday = setBirthday(app.db, request.userId, request.body.birthday, app.now())
+    const birthday = await setBirthday(app.db, request.userId, request.body.birthday, app.now())
     return ok({ birthday }, '修改成功')
   })
 
-  app.get('/usercenter/emergency_list', { schema: listSchema }, async (request) => ok(listContacts(app.db, request.userId, request.query)))
+  app.get('/usercenter/emergency_list', { schema: listSchema }, async (request) => ok(await listContacts(app.db, request.userId, request.query)))
 
-  app.get('/usercenter/emergency_one', { schema: contactIdSchema }, async (request) => ok(contactOne(app.db, request.userId, request.query.id)))
+  app.get('/usercenter/emergency_one', { schema: contactIdSchema }, async (request) => ok(await contactOne(app.db, request.userId, request.query.id)))
 
   app.post('/usercenter/add_emergency', { schema: contactSchema }, async (request) => {
     const b = request.body
     const fields = { name: b.name.trim(), relationship: b.relationship.trim(), mobile: b.mobile, address: b.address.trim() }
-    const saved = saveContact(app.db, request.userId, { ...fields, id: b.id }, app.now())
+    const saved = await saveContact(app.db, request.userId, { ...fields, id: b.id }, app.now())
     return ok({ id: saved }, b.id === undefined ? '添加成功' : '修改成功')
   })
 
   app.get('/usercenter/emergency_del', { schema: contactIdSchema }, async (request) => {
-    deleteContact(app.db, request.userId, request.query.id)
+    await deleteContact(app.db, request.userId, request.query.id)
     return ok(null, '删除成功')
   })
 
   app.post('/usercenter/opinion', { schema: opinionSchema }, async (request) => {
-    const id = submitOpinion(app.db, request.userId, request.body.type, request.body.content.trim(), app.now())
+    const id = await submitOpinion(app.db, request.userId, request.body.type, request.body.content.trim(), app.now())
     return ok({ id }, '提交成功，感谢您的反馈')
   })
 
-  app.get('/usercenter/opinion_list', { schema: listSchema }, async (request) => ok(listOpinions(app.db, request.userId, request.query)))
+  app.get('/usercenter/opinion_list', { schema: listSchema }, async (request) => ok(await listOpinions(app.db, request.userId, request.query)))
 
   app.post('/usercenter/submit_rescind', { schema: rescindSchema }, async (request) => {
-    const id = submitRescind(app.db, request.userId, request.body.cat, request.body.reason.trim(), app.now())
+    const id = await submitRescind(app.db, request.userId, request.body.cat, request.body.reason.trim(), app.now())
     return ok({ id }, '提交成功，请等待平台审核')
   })
 
-  app.get('/usercenter/rescind_list', { schema: listSchema }, async (request) => ok(listRescinds(app.db, request.userId, request.query)))
+  app.get('/usercenter/rescind_list', { schema: listSchema }, async (request) => ok(await listRescinds(app.db, request.userId, request.query)))
 
-  app.get('/usercenter/message_list', { schema: listSchema }, async (request) => ok(listMessages(app.db, request.userId, request.query)))
+  app.get('/usercenter/message_list', { schema: listSchema }, async (request) => ok(await listMessages(app.db, request.userId, request.query)))
 }
 
 const replySchema = {
@@ -105,28 +105,28 @@ export async function recordsOperator(fastify: FastifyInstance, opts: { key: str
   const app = fastify.withTypeProvider<SchemaProvider>()
   app.addHook('onRequest', operatorOnly(opts.key))
 
-  const technician = (m: string): number => {
-    const uid = technicianByMobile(app.db, m)
+  const technician = async (m: string): Promise<number> => {
+    const uid = await technicianByMobile(app.db, m)
     if (uid === undefined) throw new Refusal('没有这个手机号的技师')
     return uid
   }
-  const tell = (uid: number, content: string) => {
-    createMessage(app.db, uid, 2, content, app.now())
+  const tell = async (uid: number, content: string) => {
+    await createMessage(app.db, uid, 2, content, app.now())
     return app.realtime.push(uid, NOTICE)
   }
 
   app.post('/reply', { schema: replySchema }, async (request) => {
-    const uid = technician(request.body.mobile)
-    const id = replyOpinion(app.db, uid, request.body.reply.trim(), app.now())
-    const sockets = tell(uid, '您的意见反馈已有回复，请在"反馈记录"中查看。')
+    const uid = await technician(request.body.mobile)
+    const id = await replyOpinion(app.db, uid, request.body.reply.trim(), app.now())
+    const sockets = await tell(uid, '您的意见反馈已有回复，请在"反馈记录"中查看。')
     return ok({ id, sockets }, '已回复')
   })
 
   app.post('/review', { schema: reviewSchema }, async (request) => {
-    const uid = technician(request.body.mobile)
+    const uid = await technician(request.body.mobile)
     const agreed = request.body.result === 'agree'
-    const id = decideRescind(app.db, uid, agreed ? 1 : 2, request.body.remark.trim(), app.now())
-    const sockets = tell(uid, agreed ? '您的解约申请已审核通过。' : '您的解约申请未通过审核，请在"解约记录"中查看原因。')
+    const id = await decideRescind(app.db, uid, agreed ? 1 : 2, request.body.remark.trim(), app.now())
+    const sockets = await tell(uid, agreed ? '您的解约申请已审核通过。' : '您的解约申请未通过审核，请在"解约记录"中查看原因。')
     return ok({ id, sockets }, agreed ? '已同意' : '已驳回')
   })
 }

@@ -12,7 +12,7 @@ const downloadSchema = {
 export async function download(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
   app.get('/download/qivora-:version.apk', { schema: downloadSchema }, async (request, reply) => {
-    if (!isOffered(app.db, request.params.version)) return reply.code(404).send({ statusCode: 404, error: 'Not Found' })
+    if (!await isOffered(app.db, request.params.version)) return reply.code(404).send({ statusCode: 404, error: 'Not Found' })
     return reply
       .header('content-type', 'application/vnd.android.package-archive')
       .header('cache-control', 'no-store')
@@ -37,7 +37,7 @@ export async function releaseOperator(fastify: FastifyInstance, opts: { key: str
   const app = fastify.withTypeProvider<SchemaProvider>()
   app.addHook('onRequest', operatorOnly(opts.key))
   app.post('/release', { schema: releaseSchema }, async (request) => {
-    release(app.db, request.body)
+    await release(app.db, request.body)
     request.log.info({ version: request.body.version, required: request.body.required }, 'version offered')
     return ok({ version: request.body.version }, '新版本已发布')
   })

@@ -7,62 +7,61 @@ const app = useApps()
 const MIN = 60_000
 
 /** A small catalogue of our own: two products, three variants, known prices (fen) and stock. */
-function catalogue(a: FastifyInstance) {
+async function catalogue(a: FastifyInstance) {
   const db = a.db
-  db.prepare('DELETE FROM cart_entries').run()
-  const cat = db.prepare("INSERT INTO product_categories (cate_name) VALUES ('测试类目')").run().lastInsertRowid
-  const group = db.prepare("INSERT INTO product_groups (category_id, cate_name) VALUES (?, '测试组')").run(cat).lastInsertRowid
-  const product = (name: string, variants: [string, number, number][]) => {
-    const id = Number(db.prepare("INSERT INTO products (group_id, store_name, image, price, stock, create_time) VALUES (?, ?, '/attach/x.svg', ?, ?, 0)")
-      .run(group, name, variants[0][1], variants.reduce((n, v) => n + v[2], 0)).lastInsertRowid)
-    const ids = variants.map(([suk, price, stock]) => {
+  await db.run('DELETE FROM cart_entries')
+  const cat = await db.insert("INSERT INTO product_categories (cate_name) VALUES ('测试类目')")
+  const group = await db.insert("INSERT INTO product_groups (category_id, cate_name) VALUES (?, '测试组')", cat)
+  const product = async (name: string, variants: [string, number, number][]) => {
+    const id = await db.insert("INSERT INTO products (group_id, store_name, image, price, stock, create_time) VALUES (?, ?, '/attach/x.svg', ?, ?, 0)", group, name, variants[0][1], variants.reduce((n, v) => n + v[2], 0))
+    const ids: string[] = []
+    for (const [suk, price, stock] of variants) {
       const uid = `${name}-${suk}`
-      db.prepare('INSERT INTO product_values (product_id, unique_id, suk, price, stock) VALUES (?, ?, ?, ?, ?)').run(id, uid, suk, price, stock)
-      return uid
-    })
+      await db.run('INSERT INTO product_values (product_id, unique_id, suk, price, stock) VALUES (?, ?, ?, ?, ?)', id, uid, suk, price, stock)
+      ids.push(uid)
+    }
     return { id, ids }
   }
-  return { oil: product('测试精油', [['100ml,薰衣草', 3990, 10], ['250ml,薰衣草', 8850, 3]]), towel: product('测试毛巾', [['白色', 1250, 50]]) }
+  return { oil: await product('测试精油', [['100ml,薰衣草', 3990, 10], ['250ml,薰衣草', 8850, 3]]), towel: await product('测试毛巾', [['白色', 1250, 50]]) }
 }
 
-type Cat = ReturnType<typeof catalogue>
+type Cat = Awaited<ReturnType<typeof catalogue>>
 
 /** A signed-in technician with a known wallet, an address and an empty cart. */
 async function shop(opts: { balance?: number; score?: number; now?: () => number } = {}) {
   const a = await app({ now: opts.now })
   const token = await signIn(a)
-  const cat = catalogue(a)
-  a.db.prepare('UPDATE technicians SET balance = ?, total_score = ?, used_score = 0 WHERE id = 1').run(opts.balance ?? 100_000, opts.score ?? 0)
-  a.db.prepare('DELETE FROM addresses').run()
-  for (const table of ['material_payments', 'material_orders', 'money_logs', 'score_logs']) a.db.prepare(`DELETE FROM ${table}`).run()
+  const cat = await catalogue(a)
+  await a.db.run('UPDATE technicians SET balance = ?, total_score = ?, used_score = 0 WHERE id = 1', opts.balance ?? 100_000, opts.score ?? 0)
+  await a.db.run('DELETE FROM addresses')
+  for (const table of ['material_payments', 'material_orders', 'money_logs', 'score_logs']) await a.db.run(`DELETE FROM ${table}`)
   const addr = await post(a, 'usercenter/submit_address', { lat: 31.23, lng: 121.47, title: '人民广场', address: '上海市黄浦区人民大道200号', door: '502', name: '周师傅', tel: '13812345678' }, token)
   return { a, token, cat, addressId: addr.data.id as number }
 }
 
-function addToCart(a: FastifyInstance, productId: number, uniqueId: string, num: number, userId = 1, isNew = 0): number {
-  return Number(a.db.prepare('INSERT INTO cart_entries (user_id, product_id, unique_id, cart_num, is_new, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, productId, uniqueId, num, isNew, a.now()).lastInsertRowid)
+async function addToCart(a: FastifyInstance, productId: number, uniqueId: string, num: number, userId = 1, isNew = 0): Promise<number> {
+  return await a.db.insert('INSERT INTO cart_entries (user_id, product_id, unique_id, cart_num, is_new, create_time) VALUES (?, ?, ?, ?, ?, ?)', userId, productId, uniqueId, num, isNew, a.now())
 }
 
 /** Two oil bottles and three towels in the cart: 2 × 39.90 + 3 × 12.50 = 117.30. */
-function fill(a: FastifyInstance, cat: Cat): number[] {
-  return [addToCart(a, cat.oil.id, cat.oil.ids[0], 2), addToCart(a, cat.towel.id, cat.towel.ids[0], 3)]
+async function fill(a: FastifyInstance, cat: Cat): Promise<number[]> {
+  return [await addToCart(a, cat.oil.id, cat.oil.ids[0], 2), await addToCart(a, cat.towel.id, cat.towel.ids[0], 3)]
 }
 
-const wallet = (a: FastifyInstance) =>
-  a.db.prepare('SELECT balance, used_score FROM technicians WHERE id = 1').get() as { balance: number; used_score: number }
-const stockOf = (a: FastifyInstance, uid: string) => (a.db.prepare('SELECT stock FROM product_values WHERE unique_id = ?').get(uid) as { stock: number }).stock
-const orders = (a: FastifyInstance) =>
-  a.db.prepare('SELECT orderno, status, paid, pay_type, pay_price, use_integral, deduction_price FROM material_orders WHERE user_id = 1 ORDER BY id').all() as {
+const wallet = async (a: FastifyInstance) =>
+  await a.db.get('SELECT balance, used_score FROM technicians WHERE id = 1') as { balance: number; used_score: number }
+const stockOf = async (a: FastifyInstance, uid: string) => (await a.db.get('SELECT stock FROM product_values WHERE unique_id = ?', uid) as { stock: number }).stock
+const orders = async (a: FastifyInstance) =>
+  await a.db.all('SELECT orderno, status, paid, pay_type, pay_price, use_integral, deduction_price FROM material_orders WHERE user_id = 1 ORDER BY id') as {
     orderno: string; status: number; paid: number; pay_type: number; pay_price: number; use_integral: number; deduction_price: number
   }[]
 
 describe('the cart', () => {
   it('lists the entries newest first with yuan prices, a plain list paged by current and limit', async () => {
     const { a, token, cat } = await shop()
-    const [oil, towel] = fill(a, cat)
-    a.db.prepare('UPDATE cart_entries SET create_time = create_time + 1 WHERE id = ?').run(towel)
-    addToCart(a, cat.oil.id, cat.oil.ids[1], 1, 1, 1)
+    const [oil, towel] = await fill(a, cat)
+    await a.db.run('UPDATE cart_entries SET create_time = create_time + 1 WHERE id = ?', towel)
+    await addToCart(a, cat.oil.id, cat.oil.ids[1], 1, 1, 1)
     const r = await get(a, 'order/cart_list', { current: 1, limit: 20 }, token)
     expect(r.data).toEqual([
       { id: towel, product_id: cat.towel.id, unique_id: cat.towel.ids[0], image: '/attach/x.svg', store_name: '测试毛巾', suk: '白色', price: 12.5, cart_num: 3, stock: 50 },
@@ -78,36 +77,36 @@ describe('the cart', () => {
     [0, 400, '购买数量不能少于1件', 2],
   ])('sets the quantity %i: %i %s', async (number, status, msg, held) => {
     const { a, token, cat } = await shop()
-    const [oil] = fill(a, cat)
+    const [oil] = await fill(a, cat)
     expect(await post(a, 'order/product_num', { id: oil, number }, token)).toMatchObject({ status, msg })
-    expect((a.db.prepare('SELECT cart_num FROM cart_entries WHERE id = ?').get(oil) as { cart_num: number }).cart_num).toBe(held)
+    expect((await a.db.get('SELECT cart_num FROM cart_entries WHERE id = ?', oil) as { cart_num: number }).cart_num).toBe(held)
   })
 
   it('deletes several entries at once and leaves other technicians\' entries alone', async () => {
     const { a, token, cat } = await shop()
-    const [oil, towel] = fill(a, cat)
-    const theirs = addToCart(a, cat.oil.id, cat.oil.ids[0], 1, 2)
+    const [oil, towel] = await fill(a, cat)
+    const theirs = await addToCart(a, cat.oil.id, cat.oil.ids[0], 1, 2)
     expect(await post(a, 'order/cart_del', { ids: `${oil},${theirs}` }, token)).toMatchObject({ status: 200, msg: '删除成功' })
-    expect((a.db.prepare('SELECT id FROM cart_entries ORDER BY id').all() as { id: number }[]).map((r) => r.id)).toEqual([towel, theirs])
+    expect((await a.db.all('SELECT id FROM cart_entries ORDER BY id') as { id: number }[]).map((r) => r.id)).toEqual([towel, theirs])
     expect((await post(a, 'order/cart_del', { ids: '4,x' }, token)).msg).toBe('请选择要删除的商品')
   })
 
   it('answers "商品不存在" when none of the ids is the technician\'s, and deletes nothing', async () => {
     const { a, token, cat } = await shop()
-    const [oil] = fill(a, cat)
-    const theirs = addToCart(a, cat.oil.id, cat.oil.ids[0], 1, 2)
-    const before = a.db.prepare('SELECT id FROM cart_entries ORDER BY id').all()
+    const [oil] = await fill(a, cat)
+    const theirs = await addToCart(a, cat.oil.id, cat.oil.ids[0], 1, 2)
+    const before = await a.db.all('SELECT id FROM cart_entries ORDER BY id')
     for (const ids of [String(theirs), '999999', `${theirs},999999`]) {
       expect(await post(a, 'order/cart_del', { ids }, token), ids).toEqual({ status: 400, msg: '商品不存在', data: null })
     }
-    expect(a.db.prepare('SELECT id FROM cart_entries ORDER BY id').all()).toEqual(before)
+    expect(await a.db.all('SELECT id FROM cart_entries ORDER BY id')).toEqual(before)
     expect(await post(a, 'order/cart_del', { ids: `${oil},${oil}` }, token)).toMatchObject({ status: 200, msg: '删除成功' })
     expect((await post(a, 'order/cart_del', { ids: String(oil) }, token)).msg).toBe('商品不存在')
   })
 
   it("answers another technician's entry like an unknown one", async () => {
     const { a, token, cat } = await shop()
-    const theirs = addToCart(a, cat.oil.id, cat.oil.ids[0], 1, 2)
+    const theirs = await addToCart(a, cat.oil.id, cat.oil.ids[0], 1, 2)
     expect(await post(a, 'order/product_num', { id: theirs, number: 2 }, token)).toEqual({ status: 400, msg: '购物车商品不存在', data: null })
     expect(await post(a, 'order/product_num', { id: 999999, number: 2 }, token)).toEqual({ status: 400, msg: '购物车商品不存在', data: null })
     expect(await post(a, 'order/confirm', { cartId: String(theirs) }, token)).toEqual({ status: 400, msg: '购物车已变动，请重新下单', data: null })
@@ -123,7 +122,7 @@ describe('confirming', () => {
     [100_000, 5865, 58.65, 58.65],
   ])('with %i points: uses %i (%f yuan), %f to pay', async (score, num, money, pay) => {
     const { a, token, cat } = await shop({ score, balance: 1234 })
-    const ids = fill(a, cat)
+    const ids = await fill(a, cat)
     const r = await post(a, 'order/confirm', { cartId: ids.join(','), new: 0 }, token)
     expect(r.status).toBe(200)
     expect(r.data).toMatchObject({ total_money: 117.3, pay_money: pay, total_cart_num: 5, js_score: score, integral_num: num, integral_money: money, js_balance: 12.34, unpaid_minutes: 30 })
@@ -136,21 +135,21 @@ describe('confirming', () => {
 
   it('takes the rate and the share from the settings', async () => {
     const { a, token, cat } = await shop({ score: 100_000 })
-    a.db.prepare("UPDATE settings SET value = '10' WHERE key = 'integral_fen'").run()
-    a.db.prepare("UPDATE settings SET value = '20' WHERE key = 'integral_max_percent'").run()
-    const r = await post(a, 'order/confirm', { cartId: fill(a, cat).join(',') }, token)
+    await a.db.run("UPDATE settings SET value = '10' WHERE key = 'integral_fen'")
+    await a.db.run("UPDATE settings SET value = '20' WHERE key = 'integral_max_percent'")
+    const r = await post(a, 'order/confirm', { cartId: (await fill(a, cat)).join(',') }, token)
     // 20% of 11730 fen = 2346 fen = 234 points of 10 fen
     expect(r.data).toMatchObject({ integral_num: 234, integral_money: 23.4, pay_money: 93.9 })
   })
 
   it.each([
-    ['an entry off the shelf', (a: FastifyInstance, c: Cat) => a.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(c.towel.id), '测试毛巾已下架'],
-    ['more than the stock', (a: FastifyInstance, c: Cat) => a.db.prepare('UPDATE product_values SET stock = 1 WHERE unique_id = ?').run(c.oil.ids[0]), '测试精油库存不足，仅剩1件'],
-    ['a sold-out variant', (a: FastifyInstance, c: Cat) => a.db.prepare('UPDATE product_values SET stock = 0 WHERE unique_id = ?').run(c.oil.ids[0]), '测试精油已售罄'],
+    ['an entry off the shelf', async (a: FastifyInstance, c: Cat) => await a.db.run('UPDATE products SET is_show = 0 WHERE id = ?', c.towel.id), '测试毛巾已下架'],
+    ['more than the stock', async (a: FastifyInstance, c: Cat) => await a.db.run('UPDATE product_values SET stock = 1 WHERE unique_id = ?', c.oil.ids[0]), '测试精油库存不足，仅剩1件'],
+    ['a sold-out variant', async (a: FastifyInstance, c: Cat) => await a.db.run('UPDATE product_values SET stock = 0 WHERE unique_id = ?', c.oil.ids[0]), '测试精油已售罄'],
   ])('refuses %s', async (_what, change, msg) => {
     const { a, token, cat } = await shop()
-    const ids = fill(a, cat)
-    change(a, cat)
+    const ids = await fill(a, cat)
+    await change(a, cat)
     expect(await post(a, 'order/confirm', { cartId: ids.join(',') }, token)).toEqual({ status: 400, msg, data: null })
   })
 
@@ -161,7 +160,7 @@ describe('confirming', () => {
 
   it('confirms a buy-now entry that the cart does not list', async () => {
     const { a, token, cat } = await shop()
-    const entry = addToCart(a, cat.oil.id, cat.oil.ids[1], 2, 1, 1)
+    const entry = await addToCart(a, cat.oil.id, cat.oil.ids[1], 2, 1, 1)
     expect((await post(a, 'order/confirm', { cartId: String(entry) }, token)).data).toMatchObject({ total_money: 177, total_cart_num: 2 })
   })
 })
@@ -169,7 +168,7 @@ describe('confirming', () => {
 describe('creating', () => {
   async function confirmed(opts: { score?: number; now?: () => number } = {}) {
     const s = await shop(opts)
-    const ids = fill(s.a, s.cat)
+    const ids = await fill(s.a, s.cat)
     const { data } = await post(s.a, 'order/confirm', { cartId: ids.join(','), new: 0 }, s.token)
     const create = (body: Record<string, unknown> = {}, token = s.token) =>
       post(s.a, 'order/create', { key: data.orderKey, remark: '放门口', useIntegral: 0, address_id: s.addressId, ...body }, token)
@@ -178,21 +177,21 @@ describe('creating', () => {
 
   it('creates the order from the prices, reserves the stock, and empties those cart entries', async () => {
     const { a, cat, create, ids } = await confirmed()
-    const other = addToCart(a, cat.oil.id, cat.oil.ids[1], 1)
+    const other = await addToCart(a, cat.oil.id, cat.oil.ids[1], 1)
     const r = await create()
     expect(r).toMatchObject({ status: 200, msg: '下单成功', data: { pay_order_money: 117.3 } })
     expect(r.data.orderno).toMatch(/^M\d{18}$/)
-    expect(orders(a)).toEqual([{ orderno: r.data.orderno, status: 0, paid: 0, pay_type: 0, pay_price: 11730, use_integral: 0, deduction_price: 0 }])
-    expect([stockOf(a, cat.oil.ids[0]), stockOf(a, cat.towel.ids[0])]).toEqual([8, 47])
-    expect((a.db.prepare('SELECT stock FROM products WHERE id = ?').get(cat.oil.id) as { stock: number }).stock).toBe(11)
-    expect((a.db.prepare('SELECT id FROM cart_entries').all() as { id: number }[]).map((e) => e.id)).toEqual([other])
+    expect(await orders(a)).toEqual([{ orderno: r.data.orderno, status: 0, paid: 0, pay_type: 0, pay_price: 11730, use_integral: 0, deduction_price: 0 }])
+    expect([await stockOf(a, cat.oil.ids[0]), await stockOf(a, cat.towel.ids[0])]).toEqual([8, 47])
+    expect((await a.db.get('SELECT stock FROM products WHERE id = ?', cat.oil.id) as { stock: number }).stock).toBe(11)
+    expect((await a.db.all('SELECT id FROM cart_entries') as { id: number }[]).map((e) => e.id)).toEqual([other])
     expect(ids).toHaveLength(2)
-    const lines = a.db.prepare('SELECT store_name, suk, price, num FROM material_order_lines ORDER BY id').all()
+    const lines = await a.db.all('SELECT store_name, suk, price, num FROM material_order_lines ORDER BY id')
     expect(lines).toEqual([
       { store_name: '测试精油', suk: '100ml,薰衣草', price: 3990, num: 2 },
       { store_name: '测试毛巾', suk: '白色', price: 1250, num: 3 },
     ])
-    expect(a.db.prepare('SELECT real_name, user_phone, user_address, remark FROM material_orders').get()).toEqual({
+    expect(await a.db.get('SELECT real_name, user_phone, user_address, remark FROM material_orders')).toEqual({
       real_name: '周师傅', user_phone: '13812345678', user_address: '上海市黄浦区人民大道200号 502', remark: '放门口',
     })
   })
@@ -202,45 +201,45 @@ describe('creating', () => {
     const first = await create({ useIntegral: 1 })
     const again = await create({ useIntegral: 0, remark: '另一个' })
     expect(again).toEqual(first)
-    expect(orders(a)).toHaveLength(1)
-    expect(wallet(a).used_score).toBe(1000)
-    expect(stockOf(a, cat.oil.ids[0])).toBe(8)
+    expect(await orders(a)).toHaveLength(1)
+    expect((await wallet(a)).used_score).toBe(1000)
+    expect(await stockOf(a, cat.oil.ids[0])).toBe(8)
   })
 
   it('spends the points when asked and writes their ledger entry', async () => {
     const { a, create } = await confirmed({ score: 1000 })
     const r = await create({ useIntegral: 1 })
     expect(r.data.pay_order_money).toBe(107.3)
-    expect(orders(a)[0]).toMatchObject({ use_integral: 1000, deduction_price: 1000, pay_price: 10730 })
-    expect(a.db.prepare('SELECT type, t_no, num FROM score_logs WHERE user_id = 1 AND t_no = ?').all(r.data.orderno)).toEqual([{ type: 2, t_no: r.data.orderno, num: 1000 }])
+    expect((await orders(a))[0]).toMatchObject({ use_integral: 1000, deduction_price: 1000, pay_price: 10730 })
+    expect(await a.db.all('SELECT type, t_no, num FROM score_logs WHERE user_id = 1 AND t_no = ?', r.data.orderno)).toEqual([{ type: 2, t_no: r.data.orderno, num: 1000 }])
   })
 
   const stale: [string, (s: Awaited<ReturnType<typeof confirmed>>, c: ReturnType<typeof clock>) => unknown, string, Record<string, unknown>?][] = [
-    ['a quantity changed', (s) => s.a.db.prepare('UPDATE cart_entries SET cart_num = 1 WHERE id = ?').run(s.ids[0]), '购物车已变动，请重新下单'],
-    ['an entry deleted', (s) => s.a.db.prepare('DELETE FROM cart_entries WHERE id = ?').run(s.ids[1]), '购物车已变动，请重新下单'],
-    ['a price changed', (s) => s.a.db.prepare('UPDATE product_values SET price = 3000 WHERE unique_id = ?').run(s.cat.oil.ids[0]), '商品价格已变动，请重新下单'],
-    ['the points changed, used', (s) => s.a.db.prepare('UPDATE technicians SET used_score = 900 WHERE id = 1').run(), '积分已变动，请重新下单', { useIntegral: 1 }],
+    ['a quantity changed', async (s) => await s.a.db.run('UPDATE cart_entries SET cart_num = 1 WHERE id = ?', s.ids[0]), '购物车已变动，请重新下单'],
+    ['an entry deleted', async (s) => await s.a.db.run('DELETE FROM cart_entries WHERE id = ?', s.ids[1]), '购物车已变动，请重新下单'],
+    ['a price changed', async (s) => await s.a.db.run('UPDATE product_values SET price = 3000 WHERE unique_id = ?', s.cat.oil.ids[0]), '商品价格已变动，请重新下单'],
+    ['the points changed, used', async (s) => await s.a.db.run('UPDATE technicians SET used_score = 900 WHERE id = 1'), '积分已变动，请重新下单', { useIntegral: 1 }],
     ['the key older than 30 minutes', (_s, c) => c.advance(30 * MIN + 1), '订单已过期，请重新下单'],
     ['an unknown key', () => undefined, '订单已过期，请重新下单', { key: 'f'.repeat(32) }],
-    ['an address of another technician', (s) => s.a.db.prepare('UPDATE addresses SET user_id = 2').run(), '收货地址不存在'],
-    ['the stock sold meanwhile', (s) => s.a.db.prepare('UPDATE product_values SET stock = 1 WHERE unique_id = ?').run(s.cat.oil.ids[0]), '测试精油库存不足，仅剩1件'],
+    ['an address of another technician', async (s) => await s.a.db.run('UPDATE addresses SET user_id = 2'), '收货地址不存在'],
+    ['the stock sold meanwhile', async (s) => await s.a.db.run('UPDATE product_values SET stock = 1 WHERE unique_id = ?', s.cat.oil.ids[0]), '测试精油库存不足，仅剩1件'],
   ]
 
   it.each(stale)('refuses a key when %s, and changes nothing', async (_what, change, msg, body) => {
     const c = clock()
     const s = await confirmed({ score: 1000, now: c.now })
-    change(s, c)
-    const before = { wallet: wallet(s.a), stock: stockOf(s.a, s.cat.towel.ids[0]), cart: s.a.db.prepare('SELECT * FROM cart_entries ORDER BY id').all() }
+    await change(s, c)
+    const before = { wallet: await wallet(s.a), stock: await stockOf(s.a, s.cat.towel.ids[0]), cart: await s.a.db.all('SELECT * FROM cart_entries ORDER BY id') }
     expect(await s.create(body)).toEqual({ status: 400, msg, data: null })
-    expect(orders(s.a)).toEqual([])
-    expect({ wallet: wallet(s.a), stock: stockOf(s.a, s.cat.towel.ids[0]), cart: s.a.db.prepare('SELECT * FROM cart_entries ORDER BY id').all() }).toEqual(before)
+    expect(await orders(s.a)).toEqual([])
+    expect({ wallet: await wallet(s.a), stock: await stockOf(s.a, s.cat.towel.ids[0]), cart: await s.a.db.all('SELECT * FROM cart_entries ORDER BY id') }).toEqual(before)
   })
 
   it('takes a key of 29 minutes, and a points change does not matter when the points are not used', async () => {
     const c = clock()
     const s = await confirmed({ score: 1000, now: c.now })
     c.advance(29 * MIN)
-    s.a.db.prepare('UPDATE technicians SET used_score = 900 WHERE id = 1').run()
+    await s.a.db.run('UPDATE technicians SET used_score = 900 WHERE id = 1')
     expect((await s.create()).status).toBe(200)
   })
 
@@ -248,17 +247,17 @@ describe('creating', () => {
     const s = await confirmed()
     const other = await signIn(s.a, OTHER)
     expect(await s.create({ address_id: undefined }, other)).toMatchObject({ status: 400 })
-    s.a.db.prepare("INSERT INTO addresses (user_id, name, tel, address, lat, lng, is_default, create_time) VALUES (2, '吴', '13911112222', '某路1号', 31, 121, 1, 0)").run()
-    const theirAddress = (s.a.db.prepare('SELECT id FROM addresses WHERE user_id = 2').get() as { id: number }).id
+    await s.a.db.run("INSERT INTO addresses (user_id, name, tel, address, lat, lng, is_default, create_time) VALUES (2, '吴', '13911112222', '某路1号', 31, 121, 1, 0)")
+    const theirAddress = (await s.a.db.get('SELECT id FROM addresses WHERE user_id = 2') as { id: number }).id
     expect(await s.create({ address_id: theirAddress }, other)).toEqual({ status: 400, msg: '订单已过期，请重新下单', data: null })
-    expect(orders(s.a)).toEqual([])
+    expect(await orders(s.a)).toEqual([])
   })
 })
 
 describe('paying', () => {
   async function unpaid(opts: { balance?: number } = {}) {
     const s = await shop(opts)
-    const ids = fill(s.a, s.cat)
+    const ids = await fill(s.a, s.cat)
     const { data } = await post(s.a, 'order/confirm', { cartId: ids.join(',') }, s.token)
     const made = await post(s.a, 'order/create', { key: data.orderKey, remark: '', useIntegral: 0, address_id: s.addressId }, s.token)
     const pay = (pay_type: number, orderno = made.data.orderno as string, token = s.token) => post(s.a, 'order/payOrder', { orderno, pay_type }, token)
@@ -269,24 +268,24 @@ describe('paying', () => {
   it('pays from the balance in one step, with its ledger entry', async () => {
     const { a, pay, orderno } = await unpaid({ balance: 20_000 })
     expect(await pay(3)).toEqual({ status: 200, msg: '支付成功', data: { orderno, paid: 1, data: null } })
-    expect(wallet(a).balance).toBe(20_000 - 11730)
-    expect(orders(a)[0]).toMatchObject({ status: 1, paid: 1, pay_type: 3 })
-    expect(a.db.prepare('SELECT type, orderno, money FROM money_logs WHERE user_id = 1 AND orderno = ?').all(orderno)).toEqual([{ type: 2, orderno, money: 11730 }])
+    expect((await wallet(a)).balance).toBe(20_000 - 11730)
+    expect((await orders(a))[0]).toMatchObject({ status: 1, paid: 1, pay_type: 3 })
+    expect(await a.db.all('SELECT type, orderno, money FROM money_logs WHERE user_id = 1 AND orderno = ?', orderno)).toEqual([{ type: 2, orderno, money: 11730 }])
   })
 
   it('refuses "余额不足" without a change when the balance is short by a fen', async () => {
     const { a, pay } = await unpaid({ balance: 11729 })
     expect(await pay(3)).toEqual({ status: 400, msg: '余额不足', data: null })
-    expect(wallet(a).balance).toBe(11729)
-    expect(orders(a)[0]).toMatchObject({ status: 0, paid: 0 })
-    expect(a.db.prepare('SELECT COUNT(*) AS n FROM material_payments').get()).toEqual({ n: 0 })
+    expect((await wallet(a)).balance).toBe(11729)
+    expect((await orders(a))[0]).toMatchObject({ status: 0, paid: 0 })
+    expect(await a.db.get('SELECT COUNT(*) AS n FROM material_payments')).toEqual({ n: 0 })
   })
 
   it.each([1, 2, 3])('refuses to pay a paid order again with type %i', async (type) => {
     const { a, pay } = await unpaid({ balance: 50_000 })
     await pay(3)
     expect(await pay(type)).toEqual({ status: 400, msg: '订单已支付，请勿重复支付', data: null })
-    expect(wallet(a).balance).toBe(50_000 - 11730)
+    expect((await wallet(a)).balance).toBe(50_000 - 11730)
   })
 
   it.each([
@@ -297,15 +296,15 @@ describe('paying', () => {
     const r = await pay(type)
     expect(r.data).toMatchObject({ orderno, paid: 0, data: { sandbox: true, provider, orderno, amount: '117.30' } })
     const { payno, sign } = r.data.data
-    expect(orders(a)[0].paid).toBe(0)
+    expect((await orders(a))[0].paid).toBe(0)
     expect(await sandbox(payno, 'f'.repeat(32), 'paid')).toEqual({ status: 400, msg: '支付单不存在', data: null })
     expect(await sandbox('P0', sign, 'paid')).toEqual({ status: 400, msg: '支付单不存在', data: null })
-    expect(orders(a)[0].paid).toBe(0)
+    expect((await orders(a))[0].paid).toBe(0)
     expect(await sandbox(payno, sign, 'paid')).toEqual({ status: 200, msg: '支付成功', data: { orderno, paid: 1 } })
-    expect(orders(a)[0]).toMatchObject({ status: 1, paid: 1, pay_type: type })
+    expect((await orders(a))[0]).toMatchObject({ status: 1, paid: 1, pay_type: type })
     // the same notice again answers the same; the balance never moved
     expect((await sandbox(payno, sign, 'paid')).data).toEqual({ orderno, paid: 1 })
-    expect(wallet(a).balance).toBe(100_000)
+    expect((await wallet(a)).balance).toBe(100_000)
   })
 
   it('a cancelled sandbox payment leaves the order unpaid and cannot be settled later; a new attempt can', async () => {
@@ -313,7 +312,7 @@ describe('paying', () => {
     const first = (await pay(1)).data.data
     expect(await sandbox(first.payno, first.sign, 'cancel')).toMatchObject({ status: 200, msg: '已取消支付', data: { paid: 0 } })
     expect(await sandbox(first.payno, first.sign, 'paid')).toMatchObject({ status: 400, msg: '该支付已关闭，请重新发起支付' })
-    expect(orders(a)[0].paid).toBe(0)
+    expect((await orders(a))[0].paid).toBe(0)
     const second = (await pay(1)).data.data
     expect(second.payno).not.toBe(first.payno)
     expect((await sandbox(second.payno, second.sign, 'paid')).data.paid).toBe(1)
@@ -324,7 +323,7 @@ describe('paying', () => {
     const open = (await pay(1)).data.data
     await pay(3)
     expect((await sandbox(open.payno, open.sign, 'paid')).status).toBe(400)
-    expect(a.db.prepare('SELECT pay_type, status FROM material_payments ORDER BY id').all()).toEqual([
+    expect(await a.db.all('SELECT pay_type, status FROM material_payments ORDER BY id')).toEqual([
       { pay_type: 1, status: 2 },
       { pay_type: 3, status: 1 },
     ])
@@ -335,12 +334,12 @@ describe('paying', () => {
     const other = await signIn(a, OTHER)
     expect(await pay(3, orderno, other)).toEqual({ status: 400, msg: '订单不存在', data: null })
     expect(await pay(3, 'M000', other)).toEqual({ status: 400, msg: '订单不存在', data: null })
-    expect(orders(a)[0].paid).toBe(0)
+    expect((await orders(a))[0].paid).toBe(0)
   })
 
   it('refuses a cancelled order', async () => {
     const { a, pay } = await unpaid()
-    a.db.prepare('UPDATE material_orders SET status = 5').run()
+    await a.db.run('UPDATE material_orders SET status = 5')
     expect((await pay(3)).msg).toBe('订单已取消')
   })
 })
@@ -359,15 +358,15 @@ describe('money is never created or lost', () => {
 
   it.each(scenarios)('%s', async (_name, steps, want) => {
     const s = await shop({ balance: 30_000, score: 500 })
-    const start = { balance: wallet(s.a).balance, score: 500, stock: stockOf(s.a, s.cat.oil.ids[0]) + stockOf(s.a, s.cat.towel.ids[0]) }
+    const start = { balance: (await wallet(s.a)).balance, score: 500, stock: await stockOf(s.a, s.cat.oil.ids[0]) + await stockOf(s.a, s.cat.towel.ids[0]) }
     let key = ''
     let orderno = ''
     let open: { payno: string; sign: string } | undefined
     for (const step of steps) {
       if (step === 'confirm') {
         // a created order empties the cart: the next round fills it again
-        if (!s.a.db.prepare('SELECT 1 FROM cart_entries').get()) fill(s.a, s.cat)
-        const ids = (s.a.db.prepare('SELECT id FROM cart_entries WHERE user_id = 1').all() as { id: number }[]).map((r) => r.id)
+        if (!await s.a.db.get('SELECT 1 FROM cart_entries')) await fill(s.a, s.cat)
+        const ids = (await s.a.db.all('SELECT id FROM cart_entries WHERE user_id = 1') as { id: number }[]).map((r) => r.id)
         key = (await post(s.a, 'order/confirm', { cartId: ids.join(',') }, s.token)).data.orderKey
       } else if (step === 'create' || step === 'create again') {
         const r = await post(s.a, 'order/create', { key, remark: '', useIntegral: 1, address_id: s.addressId }, s.token)
@@ -376,28 +375,28 @@ describe('money is never created or lost', () => {
       else if (step === 'pay 1') open = (await post(s.a, 'order/payOrder', { orderno, pay_type: 1 }, s.token)).data?.data
       else if (step === 'settle' || step === 'settle again') await post(s.a, 'sandbox/pay', { ...open, result: 'paid' })
       else if (step === 'cancel sheet') await post(s.a, 'sandbox/pay', { ...open, result: 'cancel' })
-      else if (step === 'drain balance') s.a.db.prepare('UPDATE technicians SET balance = 100 WHERE id = 1').run()
-      else if (step === 'price up') s.a.db.prepare('UPDATE product_values SET price = price + 100').run()
+      else if (step === 'drain balance') await s.a.db.run('UPDATE technicians SET balance = 100 WHERE id = 1')
+      else if (step === 'price up') await s.a.db.run('UPDATE product_values SET price = price + 100')
     }
-    const rows = orders(s.a)
+    const rows = await orders(s.a)
     expect({ orders: rows.length, paid: rows.filter((o) => o.paid).length }).toEqual(want)
     const drained = steps.includes('drain balance') ? start.balance - 100 : 0
-    const balancePaid = s.a.db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM material_payments WHERE pay_type = 3 AND status = 1").get() as { n: number }
-    const ledger = s.a.db.prepare("SELECT COALESCE(SUM(money), 0) AS n FROM money_logs WHERE user_id = 1 AND remark = '购买物料'").get() as { n: number }
+    const balancePaid = await s.a.db.get("SELECT COALESCE(SUM(amount), 0) AS n FROM material_payments WHERE pay_type = 3 AND status = 1") as { n: number }
+    const ledger = await s.a.db.get("SELECT COALESCE(SUM(money), 0) AS n FROM money_logs WHERE user_id = 1 AND remark = '购买物料'") as { n: number }
     // balance: what left it is exactly what paid orders from it
-    expect(start.balance - drained - wallet(s.a).balance).toBe(balancePaid.n)
+    expect(start.balance - drained - (await wallet(s.a)).balance).toBe(balancePaid.n)
     expect(ledger.n).toBe(balancePaid.n)
     // each paid order has one settled payment of its amount; unpaid ones none
     for (const o of rows) {
-      const settled = s.a.db.prepare('SELECT p.amount, p.pay_type FROM material_payments p JOIN material_orders m ON m.id = p.order_id WHERE m.orderno = ? AND p.status = 1').all(o.orderno)
+      const settled = await s.a.db.all('SELECT p.amount, p.pay_type FROM material_payments p JOIN material_orders m ON m.id = p.order_id WHERE m.orderno = ? AND p.status = 1', o.orderno)
       expect(settled).toEqual(o.paid ? [{ amount: o.pay_price, pay_type: o.pay_type }] : [])
     }
     // points: spent exactly what the orders took off, never below zero
-    expect(wallet(s.a).used_score).toBe(rows.reduce((n, o) => n + o.use_integral, 0))
-    expect(wallet(s.a).used_score).toBeLessThanOrEqual(start.score)
+    expect((await wallet(s.a)).used_score).toBe(rows.reduce((n, o) => n + o.use_integral, 0))
+    expect((await wallet(s.a)).used_score).toBeLessThanOrEqual(start.score)
     // stock: what left the shelf is exactly what the orders hold
-    const held = (s.a.db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM material_order_lines').get() as { n: number }).n
-    expect(start.stock - stockOf(s.a, s.cat.oil.ids[0]) - stockOf(s.a, s.cat.towel.ids[0])).toBe(held)
+    const held = (await s.a.db.get('SELECT COALESCE(SUM(num), 0) AS n FROM material_order_lines') as { n: number }).n
+    expect(start.stock - await stockOf(s.a, s.cat.oil.ids[0]) - await stockOf(s.a, s.cat.towel.ids[0])).toBe(held)
   })
 })
 

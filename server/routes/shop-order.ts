@@ -51,38 +51,38 @@ const sandboxSchema = {
 export default async function shopOrder(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/order/cart_list', { schema: listSchema }, async (request) => ok(cartPage(app.db, request.userId, request.query)))
+  app.get('/order/cart_list', { schema: listSchema }, async (request) => ok(await cartPage(app.db, request.userId, request.query)))
 
   app.post('/order/product_num', { schema: numSchema }, async (request) => {
-    setCartNum(app.db, request.userId, request.body.id, request.body.number)
+    await setCartNum(app.db, request.userId, request.body.id, request.body.number)
     return ok(null, '修改成功')
   })
 
   app.post('/order/cart_del', { schema: delSchema }, async (request) => {
-    const deleted = deleteCartEntries(app.db, request.userId, parseCartIds(request.body.ids, '请选择要删除的商品'))
+    const deleted = await deleteCartEntries(app.db, request.userId, parseCartIds(request.body.ids, '请选择要删除的商品'))
     if (deleted === 0) throw new Refusal('商品不存在')
     return ok(null, '删除成功')
   })
 
   app.post('/order/confirm', { schema: confirmSchema }, async (request) =>
-    ok({ ...confirmOrder(app.db, request.userId, parseCartIds(request.body.cartId), app.now()), unpaid_minutes: app.pay.unpaidMinutes }),
+    ok({ ...(await confirmOrder(app.db, request.userId, parseCartIds(request.body.cartId), app.now())), unpaid_minutes: app.pay.unpaidMinutes }),
   )
 
   app.post('/order/create', { schema: createSchema }, async (request) => {
     const b = request.body
     const input = { key: b.key, remark: b.remark.trim(), useIntegral: b.useIntegral === 1, addressId: b.address_id }
-    return ok(createOrder(app.db, request.userId, input, app.now()), '下单成功')
+    return ok(await createOrder(app.db, request.userId, input, app.now()), '下单成功')
   })
 
   app.post('/order/payOrder', { schema: paySchema }, async (request) => {
-    const answer = payOrder(app.db, request.userId, request.body.orderno, request.body.pay_type, app.now())
+    const answer = await payOrder(app.db, request.userId, request.body.orderno, request.body.pay_type, app.now())
     return ok(answer, answer.paid ? '支付成功' : '请完成支付')
   })
 
   // the sheet stands in for the payment provider's notice: no login, the payment's own sign instead
   app.post('/sandbox/pay', { schema: sandboxSchema, config: { public: true } }, async (request) => {
     const b = request.body
-    const settled = settleSandbox(app.db, b.payno, b.sign, b.result === 'paid', app.now())
+    const settled = await settleSandbox(app.db, b.payno, b.sign, b.result === 'paid', app.now())
     return ok(settled, settled.paid ? '支付成功' : '已取消支付')
   })
 }

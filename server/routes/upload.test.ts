@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { sql } from '../db/sql.ts'
 import { signIn, useApps } from '../test/helpers.ts'
 
 const app = useApps()
@@ -70,7 +69,7 @@ describe('picture and video uploads', () => {
     expect(served.headers['content-type']).toContain(type)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(body)).toBe(true)
-    expect(sql(a.db, 'SELECT user_id, size FROM uploads').all()).toEqual([{ user_id: 1, size: body.length }])
+    expect(await a.db.all('SELECT user_id, size FROM uploads')).toEqual([{ user_id: 1, size: body.length }])
   })
 
   it('takes the bare token as well as "Bearer <token>"', async () => {
@@ -95,7 +94,7 @@ describe('picture and video uploads', () => {
     expect(http).toBe(200)
     expect(answer.code).toBe(400)
     expect(answer.msg).toMatch(/^只能上传/)
-    expect(sql(a.db, 'SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+    expect(await a.db.get('SELECT COUNT(*) AS n FROM uploads')).toEqual({ n: 0 })
   })
 
   it('refuses a picture over 5 MB and removes what it had received', async () => {
@@ -104,7 +103,7 @@ describe('picture and video uploads', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])
     const { body } = await send(a, IMAGE, [{ filename: 'big.png', type: 'image/png', body: big }], 'Bearer ' + token)
     expect(body).toEqual({ code: 400, msg: '图片不能超过5MB' })
-    expect(sql(a.db, 'SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+    expect(await a.db.get('SELECT COUNT(*) AS n FROM uploads')).toEqual({ n: 0 })
     const served = await a.inject({ url: '/attach/upload/' + 'a'.repeat(32) + '.png' })
     expect(served.statusCode).toBe(404)
   })

@@ -49,11 +49,11 @@ class UploadRefusal extends Error {
 }
 
 /** The picture upload sends "Bearer <token>", the other requests the bare token: both are taken. */
-function signedInUser(request: FastifyRequest): number {
+async function signedInUser(request: FastifyRequest): Promise<number> {
   const h = request.headers.authorization
   const token = typeof h === 'string' ? h.replace(/^Bearer\s+/i, '').trim() : ''
   if (!token) throw new UploadRefusal('请先登录', UNAUTHORIZED)
-  const uid = sessionUser(request.server.db, token, request.server.now())
+  const uid = await sessionUser(request.server.db, token, request.server.now())
   if (uid === undefined) throw new UploadRefusal('登录已失效，请重新登录', UNAUTHORIZED)
   return uid
 }
@@ -85,7 +85,7 @@ export default async function upload(fastify: FastifyInstance, opts: UploadOptio
   })
 
   async function receive(request: FastifyRequest, kind: UploadKind): Promise<UploadAnswer> {
-    const userId = signedInUser(request)
+    const userId = await signedInUser(request)
     const part = await request.file({ limits: { fileSize: LIMITS[kind] } })
     if (!part) throw new UploadRefusal('请选择要上传的文件')
     // written under a name of our own first; kept only once size, declared type and signature agree
@@ -103,7 +103,7 @@ export default async function upload(fastify: FastifyInstance, opts: UploadOptio
       const name = randomName(format.ext)
       const { size } = await stat(temp)
       await rename(temp, join(opts.dir, name))
-      recordUpload(request.server.db, userId, name, format, size, request.server.now())
+      await recordUpload(request.server.db, userId, name, format, size, request.server.now())
       const url = UPLOAD_URL + name
       return kind === 'image' ? { code: SUCCESS.image, msg: '上传成功', data: { url } } : { code: SUCCESS.video, msg: url, data: { url } }
     } finally {
@@ -124,7 +124,7 @@ export async function uploaded(fastify: FastifyInstance, opts: UploadOptions) {
 
   fastify.get<{ Params: { name: string } }>('/attach/upload/:name', async (request, reply) => {
     const name = request.params.name
-    const mime = STORED_NAME.test(name) ? storedMime(request.server.db, name) : undefined
+    const mime = STORED_NAME.test(name) ? await storedMime(request.server.db, name) : undefined
     if (!mime) return reply.code(404).send({ statusCode: 404, error: 'Not Found' })
     return reply
       .header('x-content-type-options', 'nosniff')

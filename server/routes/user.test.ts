@@ -8,7 +8,7 @@ describe('user/userInfo', () => {
   it('answers every field the dashboard, user centre, ledgers and profile read', async () => {
     const a = await app()
     const r = await get(a, 'user/userInfo', {}, await signIn(a))
-    const fen = (q: string) => a.db.prepare(q).pluck().get() as number
+    const fen = async (q: string) => Object.values((await a.db.get(q)) as Record<string, number>)[0]
     expect(r.status).toBe(200)
     expect(r.data).toMatchObject({
       id: 1,
@@ -24,11 +24,11 @@ describe('user/userInfo', () => {
       balance: 3268.5,
       traffic_fee: 186,
       // the earnings figures are the sums of the ledgers
-      wait_settle_fee: fen('SELECT SUM(amount) FROM commissions WHERE user_id = 1 AND settled = 0') / 100,
-      total_achieve: fen('SELECT SUM(amount) FROM commissions WHERE user_id = 1') / 100,
-      total_score: fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 1'),
-      available_score: fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 1') - fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 2'),
-      used_score: fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 2'),
+      wait_settle_fee: await fen('SELECT SUM(amount) FROM commissions WHERE user_id = 1 AND settled = 0') / 100,
+      total_achieve: await fen('SELECT SUM(amount) FROM commissions WHERE user_id = 1') / 100,
+      total_score: await fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 1'),
+      available_score: await fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 1') - await fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 2'),
+      used_score: await fen('SELECT SUM(num) FROM score_logs WHERE user_id = 1 AND type = 2'),
       ak_percent: expect.stringMatching(/^[0-9]{1,3}%$/),
     })
   })
@@ -37,8 +37,8 @@ describe('user/userInfo', () => {
     const a = await app()
     const token = await signIn(a, OTHER)
     expect((await get(a, 'user/userInfo', {}, token)).data.ak_percent).toBe('0%')
-    const done = a.db.prepare('SELECT id FROM orders WHERE user_id = 2 AND status = 6').get() as { id: number }
-    a.db.prepare('INSERT INTO order_add_times (order_id, minutes, pay_type, pay_time, pay_money) VALUES (?, 30, 1, 0, 9900)').run(done.id)
+    const done = await a.db.get('SELECT id FROM orders WHERE user_id = 2 AND status = 6') as { id: number }
+    await a.db.run('INSERT INTO order_add_times (order_id, minutes, pay_type, pay_time, pay_money) VALUES (?, 30, 1, 0, 9900)', done.id)
     expect((await get(a, 'user/userInfo', {}, token)).data.ak_percent).toBe('100%')
   })
 
@@ -57,7 +57,7 @@ describe('user/on_off_work', () => {
   ])('turns duty state %i into %i', async (from, to, msg) => {
     const a = await app()
     const token = await signIn(a)
-    a.db.prepare('UPDATE technicians SET service_status = ? WHERE id = 1').run(from)
+    await a.db.run('UPDATE technicians SET service_status = ? WHERE id = 1', from)
     expect(await get(a, 'user/on_off_work', {}, token)).toEqual({ status: 200, msg, data: { service_status: to } })
     expect((await get(a, 'user/userInfo', {}, token)).data.service_status).toBe(to)
   })
@@ -65,7 +65,7 @@ describe('user/on_off_work', () => {
   it("changes no one else's state", async () => {
     const a = await app()
     await get(a, 'user/on_off_work', {}, await signIn(a, DEMO))
-    expect((a.db.prepare('SELECT service_status FROM technicians WHERE id = 2').get() as { service_status: number }).service_status).toBe(1)
+    expect((await a.db.get('SELECT service_status FROM technicians WHERE id = 2') as { service_status: number }).service_status).toBe(1)
   })
 })
 
@@ -94,7 +94,7 @@ describe('user/bindMobile', () => {
     await post(a, 'sendSms', { mobile: '13700001111' })
     expect(await post(a, 'user/bindMobile', { mobile: '13700001111', code: CODE, type: 'app', invite_code: 'QV2026' }, token)).toEqual({ status: 200, msg: '绑定成功', data: null })
     expect((await get(a, 'user/userInfo', {}, token)).data.mobile).toBe('13700001111')
-    expect((a.db.prepare('SELECT invite_code FROM technicians WHERE id = 2').get() as { invite_code: string }).invite_code).toBe('QV2026')
+    expect((await a.db.get('SELECT invite_code FROM technicians WHERE id = 2') as { invite_code: string }).invite_code).toBe('QV2026')
     // the old number no longer signs in, the new one does
     await post(a, 'sendSms', { mobile: OTHER })
     expect((await post(a, 'verifyLogin', { mobile: OTHER, code: CODE })).status).toBe(400)

@@ -32,23 +32,23 @@ const positionSchema = {
 export default async function user(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/user/userInfo', { schema: { querystring: noParams } }, async (request) => ok(profile(app.db, request.userId, app.now())))
+  app.get('/user/userInfo', { schema: { querystring: noParams } }, async (request) => ok(await profile(app.db, request.userId, app.now())))
 
   // checks a code like a login does: the same hourly limit of the client address
   app.post('/user/bindMobile', { schema: bindSchema, config: { rateLimit: perAddress(app, 'verify') } }, async (request) => {
     const { mobile, code, invite_code } = request.body
-    app.sms.use(mobile, code, app.now())
-    bindMobile(app.db, request.userId, mobile, invite_code || undefined)
+    await app.sms.use(mobile, code, app.now())
+    await bindMobile(app.db, request.userId, mobile, invite_code || undefined)
     return ok(null, '绑定成功')
   })
 
   app.get('/user/on_off_work', { schema: { querystring: noParams } }, async (request) => {
-    const state = toggleDuty(app.db, request.userId)
+    const state = await toggleDuty(app.db, request.userId)
     return ok({ service_status: state }, state === 1 ? '已暂停上钟' : '已开始上钟')
   })
 
   app.post('/user/edit_position', { schema: positionSchema }, async (request) => {
-    savePosition(app.db, request.userId, request.body.lat, request.body.lng, app.now())
+    await savePosition(app.db, request.userId, request.body.lat, request.body.lng, app.now())
     return ok(null, '位置已更新')
   })
 }

@@ -16,7 +16,7 @@ export default async function usercenter(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
   // asked at every return to the foreground, signed in or not
-  app.get('/usercenter/version', { schema: versionSchema, config: { public: true } }, async (request) => ok(offeredVersion(app.db, request.query.type)))
+  app.get('/usercenter/version', { schema: versionSchema, config: { public: true } }, async (request) => ok(await offeredVersion(app.db, request.query.type)))
 
-  app.get('/usercenter/services_tel', { schema: { querystring: noParams }, config: { public: true } }, async () => ok({ service_tel: serviceTel(app.db) }))
+  app.get('/usercenter/services_tel', { schema: { querystring: noParams }, config: { public: true } }, async () => ok({ service_tel: await serviceTel(app.db) }))
 }

@@ -16,12 +16,12 @@ const CARD = { name: '周子涵', card: '6222021234567890', bank_name: '中国�
 const addCard = (a: FastifyInstance, token: string, fields: Partial<typeof CARD> & { id?: number } = {}) =>
   post<{ id: number }>(a, 'usercenter/submit_bank', { ...CARD, ...fields }, token)
 
-const defaults = (a: FastifyInstance, userId: number) =>
-  (a.db.prepare('SELECT id FROM bank_cards WHERE user_id = ? AND is_default = 1').all(userId) as { id: number }[]).map((r) => r.id)
+const defaults = async (a: FastifyInstance, userId: number) =>
+  (await a.db.all('SELECT id FROM bank_cards WHERE user_id = ? AND is_default = 1', userId) as { id: number }[]).map((r) => r.id)
 
 /** Figures in fen, straight from the database. */
-const figures = (a: FastifyInstance, userId: number) =>
-  a.db.prepare('SELECT traffic_fee, balance FROM technicians WHERE id = ?').get(userId) as { traffic_fee: number; balance: number }
+const figures = async (a: FastifyInstance, userId: number) =>
+  await a.db.get('SELECT traffic_fee, balance FROM technicians WHERE id = ?', userId) as { traffic_fee: number; balance: number }
 
 const settle = (a: FastifyInstance, orderno: string, approve: boolean, headers: Record<string, string> = { [OPERATOR_HEADER]: KEY }) =>
   a.inject({ method: 'POST', url: '/operator/payout', payload: { orderno, approve }, headers, remoteAddress: '127.0.0.1' }).then((r) => r.json())
@@ -49,7 +49,7 @@ describe('bank cards', () => {
     ]
     for (const [fields, msg] of cases) expect(await addCard(a, token, fields), JSON.stringify(fields)).toEqual({ status: 400, msg, data: null })
     expect((await post(a, 'usercenter/submit_bank', { card: CARD.card }, token)).msg).toBe('请填写持卡人姓名')
-    expect(defaults(a, 2)).toEqual([])
+    expect(await defaults(a, 2)).toEqual([])
   })
 
   it('takes 12 and 19 digit numbers, typed with blanks, and trims the fields', async () => {
@@ -74,7 +74,7 @@ describe('bank cards', () => {
     expect((await get(a, 'usercenter/bank_one', { id: second }, token)).data).toEqual({
       id: second, name: CARD.name, card: '6217001234567890', bank_name: '建设银行', mobile: '13700001111', is_default: 0,
     })
-    expect(defaults(a, 2)).toEqual([first])
+    expect(await defaults(a, 2)).toEqual([first])
   })
 
   it('refuses the same card number twice, but not a card saved with its own number', async () => {
@@ -114,14 +114,14 @@ describe('bank cards', () => {
       const r = path === 'add' ? await addCard(a, token, { card: `62170012345678${ids.length}0` }) : await get(a, path, { id: ids[(which as number) - 1] }, token)
       expect(r.status, what).toBe(200)
       if (path === 'add') ids.push(r.data.id)
-      expect(defaults(a, 2), what).toEqual(dft ? [ids[dft - 1]] : [])
+      expect(await defaults(a, 2), what).toEqual(dft ? [ids[dft - 1]] : [])
     }
   })
 
   it("answers another technician's card exactly like an unknown one and leaves it alone", async () => {
     const { a, token } = await other()
-    const theirs = (a.db.prepare('SELECT id FROM bank_cards WHERE user_id = 1 AND is_default = 1').get() as { id: number }).id
-    const before = a.db.prepare('SELECT * FROM bank_cards ORDER BY id').all()
+    const theirs = (await a.db.get('SELECT id FROM bank_cards WHERE user_id = 1 AND is_default = 1') as { id: number }).id
+    const before = await a.db.all('SELECT * FROM bank_cards ORDER BY id')
     const unknown = { status: 400, msg: '银行卡不存在', data: null }
     for (const id of [theirs, 99999]) {
       expect(await get(a, 'usercenter/bank_one', { id }, token)).toEqual(unknown)
@@ -129,7 +129,7 @@ describe('bank cards', () => {
       expect(await get(a, 'usercenter/del_bank', { id }, token)).toEqual(unknown)
       expect(await addCard(a, token, { id, card: '6222029999999999' })).toEqual(unknown)
     }
-    expect(a.db.prepare('SELECT * FROM bank_cards ORDER BY id').all()).toEqual(before)
+    expect(await a.db.all('SELECT * FROM bank_cards ORDER BY id')).toEqual(before)
     expect((await get(a, 'usercenter/bank_list', {}, token)).data).toEqual({ count: 0, list: [] })
   })
 })
@@ -154,7 +154,7 @@ describe('withdrawal requests', () => {
   ])('refuses a travel-fee amount of %j: %s', async (money, msg) => {
     const { a, token, bank_id } = await withCard()
     expect(await post(a, 'usercenter/submit_withdraw', { cat: 1, type: 1, money, bank_id }, token)).toEqual({ status: 400, msg, data: null })
-    expect(figures(a, 2).traffic_fee).toBe(6800)
+    expect((await figures(a, 2)).traffic_fee).toBe(6800)
     expect((await get(a, 'usercenter/withdraw_list', {}, token)).data.count).toBe(0)
   })
 
@@ -169,7 +169,7 @@ describe('withdrawal requests', () => {
     const { a, token, bank_id } = await withCard({ now: c.now })
     const r = await post(a, 'usercenter/submit_withdraw', { cat: 1, type: 1, money: '68', bank_id }, token)
     expect(r).toEqual({ status: 200, msg: '提现申请已提交', data: { orderno: expect.stringMatching(/^TX20260310[0-9]{6}$/) } })
-    expect(figures(a, 2).traffic_fee).toBe(0)
+    expect((await figures(a, 2)).traffic_fee).toBe(0)
     expect((await get(a, 'user/userInfo', {}, token)).data.traffic_fee).toBe(0)
     expect((await get(a, 'usercenter/withdraw_list', { page: 1, limit: 20 }, token)).data).toEqual({
       count: 1,
@@ -205,7 +205,7 @@ describe('withdrawal requests', () => {
   ])('takes a request sent twice for one: %s', async (_, sent, answers) => {
     const c = clock()
     const { a, token, bank_id } = await withCard({ now: c.now })
-    a.db.prepare('UPDATE technicians SET balance = 5000 WHERE id = 2').run()
+    await a.db.run('UPDATE technicians SET balance = 5000 WHERE id = 2')
     const second = (await addCard(a, token, { card: '6222029876543210' })).data.id
     const got: string[] = []
     for (const s of sent) {
@@ -252,10 +252,10 @@ describe('no withdrawal sequence takes more than the technician has', () => {
   it.each(sequences)('%s', async (_what, steps, concurrent) => {
     const c = clock()
     const { a, token } = await other({ now: c.now })
-    a.db.prepare('UPDATE technicians SET balance = 5000 WHERE id = 2').run()
+    await a.db.run('UPDATE technicians SET balance = 5000 WHERE id = 2')
     const mine = (await addCard(a, token)).data.id
-    const theirs = (a.db.prepare('SELECT id FROM bank_cards WHERE user_id = 1 LIMIT 1').get() as { id: number }).id
-    const demoBefore = figures(a, 1)
+    const theirs = (await a.db.get('SELECT id FROM bank_cards WHERE user_id = 1 LIMIT 1') as { id: number }).id
+    const demoBefore = await figures(a, 1)
     const send = (s: Step) =>
       post(a, 'usercenter/submit_withdraw', { cat: s.cat, type: 1, money: s.money, bank_id: { mine, theirs, unknown: 99999 }[s.card ?? 'mine'] }, token)
 
@@ -265,14 +265,14 @@ describe('no withdrawal sequence takes more than the technician has', () => {
       c.advance(s.wait ?? 0)
     }
 
-    const left = figures(a, 2)
-    const held = a.db.prepare('SELECT cat, SUM(apply_money) AS fen FROM withdrawals WHERE user_id = 2 GROUP BY cat').all() as { cat: number; fen: number }[]
+    const left = await figures(a, 2)
+    const held = await a.db.all('SELECT cat, SUM(apply_money) AS fen FROM withdrawals WHERE user_id = 2 GROUP BY cat') as { cat: number; fen: number }[]
     const heldOf = (cat: number) => held.find((h) => h.cat === cat)?.fen ?? 0
     expect(left.traffic_fee).toBeGreaterThanOrEqual(0)
     expect(left.balance).toBeGreaterThanOrEqual(0)
     expect(left.traffic_fee + heldOf(1)).toBe(6800)
     expect(left.balance + heldOf(2)).toBe(5000)
-    expect(figures(a, 1)).toEqual(demoBefore)
+    expect(await figures(a, 1)).toEqual(demoBefore)
   })
 })
 
@@ -289,14 +289,14 @@ describe('settling a request', () => {
     const { a, token, orderno } = await submitted()
     expect(await settle(a, orderno, true)).toEqual({ status: 200, msg: '已打款', data: { status: 1, user_id: 2 } })
     expect(await statusOf(a, token)).toMatchObject({ status: 1, status_str: '已到账' })
-    expect(figures(a, 2).traffic_fee).toBe(4800)
+    expect((await figures(a, 2)).traffic_fee).toBe(4800)
   })
 
   it('refuses a request and gives the held amount back to its figure', async () => {
     const { a, token, orderno } = await submitted()
     expect((await settle(a, orderno, false)).msg).toBe('已驳回，金额已退回')
     expect(await statusOf(a, token)).toMatchObject({ status: 2, status_str: '已驳回' })
-    expect(figures(a, 2).traffic_fee).toBe(6800)
+    expect((await figures(a, 2)).traffic_fee).toBe(6800)
   })
 
   it('settles a request once: a second payout or refusal changes nothing', async () => {
@@ -304,13 +304,13 @@ describe('settling a request', () => {
     await settle(a, orderno, false)
     expect(await settle(a, orderno, false)).toEqual({ status: 400, msg: '该提现申请已驳回，不能再处理', data: null })
     expect(await settle(a, orderno, true)).toEqual({ status: 400, msg: '该提现申请已驳回，不能再处理', data: null })
-    expect(figures(a, 2).traffic_fee).toBe(6800)
+    expect((await figures(a, 2)).traffic_fee).toBe(6800)
     expect((await settle(a, 'TX000', true)).msg).toBe('提现申请不存在')
   })
 
   it('books a service-fee request and its refusal in the money ledger, a travel-fee one not at all', async () => {
     const { a, token } = await other()
-    a.db.prepare('UPDATE technicians SET balance = 5000 WHERE id = 2').run()
+    await a.db.run('UPDATE technicians SET balance = 5000 WHERE id = 2')
     const bank_id = (await addCard(a, token)).data.id
     const ledger = async () => (await get(a, 'usercenter/money_list', { page: 1, limit: 20 }, token)).data.list.map((e: { type: number; remark: string; money: string }) => [e.type, e.remark, e.money])
     const before = await ledger()
@@ -330,7 +330,7 @@ describe('settling a request', () => {
     expect(await settle(a, orderno, true, { [OPERATOR_HEADER]: 'wrong' })).toMatchObject({ status: 403 })
     const far = await a.inject({ method: 'POST', url: '/operator/payout', payload: { orderno, approve: true }, headers: { [OPERATOR_HEADER]: KEY }, remoteAddress: '10.0.0.7' })
     expect(far.statusCode).toBe(404)
-    expect(figures(a, 2).traffic_fee).toBe(4800)
+    expect((await figures(a, 2)).traffic_fee).toBe(4800)
   })
 
   describe('the payout command', () => {

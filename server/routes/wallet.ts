@@ -50,33 +50,33 @@ const payoutSchema = {
 export default async function wallet(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/usercenter/default_bank_one', { schema: { querystring: noParams } }, async (request) => ok(defaultCard(app.db, request.userId)))
+  app.get('/usercenter/default_bank_one', { schema: { querystring: noParams } }, async (request) => ok(await defaultCard(app.db, request.userId)))
 
-  app.get('/usercenter/bank_list', { schema: listSchema }, async (request) => ok(listCards(app.db, request.userId, request.query)))
+  app.get('/usercenter/bank_list', { schema: listSchema }, async (request) => ok(await listCards(app.db, request.userId, request.query)))
 
-  app.get('/usercenter/bank_one', { schema: idSchema }, async (request) => ok(ownCard(app.db, request.userId, request.query.id)))
+  app.get('/usercenter/bank_one', { schema: idSchema }, async (request) => ok(await ownCard(app.db, request.userId, request.query.id)))
 
   app.post('/usercenter/submit_bank', { schema: bankSchema }, async (request) => {
-    const saved = saveCard(app.db, request.userId, request.body, app.now())
+    const saved = await saveCard(app.db, request.userId, request.body, app.now())
     return ok({ id: saved }, request.body.id === undefined ? '添加成功' : '修改成功')
   })
 
   app.get('/usercenter/set_bank_default', { schema: idSchema }, async (request) => {
-    setDefaultCard(app.db, request.userId, request.query.id)
+    await setDefaultCard(app.db, request.userId, request.query.id)
     return ok(null, '设置成功')
   })
 
   app.get('/usercenter/del_bank', { schema: idSchema }, async (request) => {
-    deleteCard(app.db, request.userId, request.query.id)
+    await deleteCard(app.db, request.userId, request.query.id)
     return ok(null, '删除成功')
   })
 
   app.post('/usercenter/submit_withdraw', { schema: withdrawSchema }, async (request) => {
     const { cat, money, bank_id } = request.body
-    return ok(submitWithdraw(app.db, request.userId, { cat, money, bank_id }, app.now()), '提现申请已提交')
+    return ok(await submitWithdraw(app.db, request.userId, { cat, money, bank_id }, app.now()), '提现申请已提交')
   })
 
-  app.get('/usercenter/withdraw_list', { schema: listSchema }, async (request) => ok(listWithdrawals(app.db, request.userId, request.query)))
+  app.get('/usercenter/withdraw_list', { schema: listSchema }, async (request) => ok(await listWithdrawals(app.db, request.userId, request.query)))
 }
 
 /** The operator settles a request: pays it out or refuses it (the held amount goes back). */
@@ -87,7 +87,7 @@ export async function payout(fastify: FastifyInstance, opts: { key: string }) {
 
   app.post('/payout', { schema: payoutSchema }, async (request) => {
     const { orderno, approve } = request.body
-    const r = settleWithdraw(app.db, orderno, approve, app.now())
+    const r = await settleWithdraw(app.db, orderno, approve, app.now())
     request.log.info({ orderno, approve }, 'withdrawal settled')
     return ok(r, approve ? '已打款' : '已驳回，金额已退回')
   })

@@ -19,20 +19,20 @@ const orderSchema = { querystring: { type: 'object', required: ['orderno'], prop
 export default async function wlorder(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/Order/order_list', { schema: listSchema }, async (request) => ok(listWlOrders(app.db, request.userId, request.query)))
+  app.get('/Order/order_list', { schema: listSchema }, async (request) => ok(await listWlOrders(app.db, request.userId, request.query)))
 
-  app.get('/Order/detail', { schema: orderSchema }, async (request) => ok(wlOrderDetail(app.db, request.userId, request.query.orderno)))
+  app.get('/Order/detail', { schema: orderSchema }, async (request) => ok(await wlOrderDetail(app.db, request.userId, request.query.orderno)))
 
   app.get('/Order/viewExpress', { schema: orderSchema }, async (request) =>
-    ok(viewExpress(app.db, request.userId, request.query.orderno, app.now())),
+    ok(await viewExpress(app.db, request.userId, request.query.orderno, app.now())),
   )
 
   app.get('/Order/complete_order', { schema: orderSchema }, async (request) =>
-    ok(completeWlOrder(app.db, request.userId, request.query.orderno, app.now()), '签收成功'),
+    ok(await completeWlOrder(app.db, request.userId, request.query.orderno, app.now()), '签收成功'),
   )
 
   app.get('/order/cancelOrder', { schema: orderSchema }, async (request) =>
-    ok(cancelWlOrder(app.db, request.userId, request.query.orderno, app.now()), '订单已取消'),
+    ok(await cancelWlOrder(app.db, request.userId, request.query.orderno, app.now()), '订单已取消'),
   )
 }
 
@@ -47,7 +47,7 @@ export async function shipOperator(fastify: FastifyInstance, opts: { key: string
   app.addHook('onRequest', operatorOnly(opts.key))
 
   app.post('/ship', { schema: shipSchema }, async (request) => {
-    const shipped = shipWlOrder(app.db, request.body.orderno, { now: app.now(), pick: randomInt, gap: DEMO_GAP })
+    const shipped = await shipWlOrder(app.db, request.body.orderno, { now: app.now(), pick: randomInt, gap: DEMO_GAP })
     request.log.info({ orderno: shipped.orderno, uid: shipped.userId }, 'material order shipped')
     return ok({ orderno: shipped.orderno, status: shipped.status, status_str: shipped.status_str, express_name: shipped.express_name, express_no: shipped.express_no }, '已发货')
   })

@@ -1,5 +1,6 @@
 // What the app asks of the platform outside a login: the offered version and the service line.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
+import { settingText } from './settings.ts'
 
 export interface VersionRecord {
   version: string
@@ -8,9 +9,9 @@ export interface VersionRecord {
   app_link: string
 }
 
-export const offeredVersion = (db: Db, type: number): VersionRecord =>
-  (sql(db, 'SELECT version, is_required, notice, app_link FROM app_versions WHERE type = ?').get(type) as VersionRecord | undefined) ??
+export const offeredVersion = async (db: Db, type: number): Promise<VersionRecord> =>
+  (await db.get('SELECT version, is_required, notice, app_link FROM app_versions WHERE type = ?', type) as VersionRecord | undefined) ??
   { version: '', is_required: 0, notice: '', app_link: '' }
 
-export const serviceTel = (db: Db): string =>
-  (sql(db, "SELECT value FROM settings WHERE key = 'service_tel'").get() as { value: string } | undefined)?.value ?? ''
+export const serviceTel = async (db: Db): Promise<string> =>
+  (await settingText(db, 'service_tel')) ?? ''

@@ -1,5 +1,5 @@
 // Bank cards a technician is paid to. While any card exists exactly one is the default.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { deleteMarked, hasDefault, markDefault, type DefaultMark } from './defaults.ts'
@@ -24,16 +24,16 @@ const NOT_FOUND = '银行卡不存在'
 const MARK: DefaultMark = { table: 'bank_cards', newest: 'create_time DESC, id DESC' }
 
 /** The card when it is this technician's; another's card answers like an unknown one. */
-export function ownCard(db: Db, userId: number, id: number): BankCardRecord {
-  const row = sql(db, `SELECT ${COLUMNS} FROM bank_cards WHERE id = ? AND user_id = ?`).get(id, userId) as BankCardRecord | undefined
+export async function ownCard(db: Db, userId: number, id: number): Promise<BankCardRecord> {
+  const row = await db.get(`SELECT ${COLUMNS} FROM bank_cards WHERE id = ? AND user_id = ?`, id, userId) as BankCardRecord | undefined
   if (!row) throw new Refusal(NOT_FOUND)
   return row
 }
 
-export const defaultCard = (db: Db, userId: number): BankCardRecord | null =>
-  (sql(db, `SELECT ${COLUMNS} FROM bank_cards WHERE user_id = ? AND is_default = 1`).get(userId) as BankCardRecord | undefined) ?? null
+export const defaultCard = async (db: Db, userId: number): Promise<BankCardRecord | null> =>
+  (await db.get(`SELECT ${COLUMNS} FROM bank_cards WHERE user_id = ? AND is_default = 1`, userId) as BankCardRecord | undefined) ?? null
 
-export const listCards = (db: Db, userId: number, page: PageQuery): Page<BankCardRecord> =>
+export const listCards = async (db: Db, userId: number, page: PageQuery): Promise<Page<BankCardRecord>> =>
   paged<BankCardRecord>(db, { select: COLUMNS, from: 'bank_cards WHERE user_id = ?', order: 'is_default DESC, id DESC' }, [userId], page)
 
 /** The fields as the technician typed them, trimmed and checked in the form's order. */
@@ -52,37 +52,35 @@ function checked(input: BankCardInput): Required<Omit<BankCardInput, 'id'>> {
 }
 
 /** Adds a card (the first one becomes the default) or changes one; answers its id. */
-export function saveCard(db: Db, userId: number, input: BankCardInput, now: number): number {
+export async function saveCard(db: Db, userId: number, input: BankCardInput, now: number): Promise<number> {
   const fields = checked(input)
-  return db.transaction(() => {
-    const twin = sql(db, 'SELECT id FROM bank_cards WHERE user_id = ? AND card = ?').get(userId, fields.card) as { id: number } | undefined
+  return db.transaction(async (db) => {
+    const twin = await db.get('SELECT id FROM bank_cards WHERE user_id = ? AND card = ?', userId, fields.card) as { id: number } | undefined
     if (twin && twin.id !== input.id) throw new Refusal('该银行卡已添加')
     if (input.id !== undefined) {
-      ownCard(db, userId, input.id)
-      sql(db, 'UPDATE bank_cards SET name = @name, card = @card, bank_name = @bank_name, mobile = @mobile WHERE id = @id')
-        .run({ ...fields, id: input.id })
+      await ownCard(db, userId, input.id)
+      await db.run('UPDATE bank_cards SET name = ?, card = ?, bank_name = ?, mobile = ? WHERE id = ?', fields.name, fields.card, fields.bank_name, fields.mobile, input.id)
       return input.id
     }
-    const first = !hasDefault(db, MARK, userId)
-    return Number(
-      sql(db, `INSERT INTO bank_cards (user_id, name, card, bank_name, mobile, is_default, create_time)
-          VALUES (@userId, @name, @card, @bank_name, @mobile, @is_default, @now)`)
-        .run({ ...fields, userId, is_default: first ? 1 : 0, now }).lastInsertRowid,
+    const first = !await hasDefault(db, MARK, userId)
+    return db.insert(
+      'INSERT INTO bank_cards (user_id, name, card, bank_name, mobile, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      userId, fields.name, fields.card, fields.bank_name, fields.mobile, first ? 1 : 0, now,
     )
-  }).immediate()
+  })
 }
 
-export function setDefaultCard(db: Db, userId: number, id: number): void {
-  db.transaction(() => {
-    ownCard(db, userId, id)
-    markDefault(db, MARK, userId, id)
-  }).immediate()
+export async function setDefaultCard(db: Db, userId: number, id: number): Promise<void> {
+  await db.transaction(async (db) => {
+    await ownCard(db, userId, id)
+    await markDefault(db, MARK, userId, id)
+  })
 }
 
 /** Deletes a card; when it was the default, the newest other card takes its place. */
-export function deleteCard(db: Db, userId: number, id: number): void {
-  db.transaction(() => {
-    const card = ownCard(db, userId, id)
-    deleteMarked(db, MARK, userId, id, card.is_default === 1)
-  }).immediate()
+export async function deleteCard(db: Db, userId: number, id: number): Promise<void> {
+  await db.transaction(async (db) => {
+    const card = await ownCard(db, userId, id)
+    await deleteMarked(db, MARK, userId, id, card.is_default === 1)
+  })
 }

@@ -2,7 +2,7 @@
 // Entries keep only the variant and the quantity; price and stock are read from the variant at
 // the moment they are shown or ordered.
 import type { CartEntry } from '../../src/common/types/cart.ts'
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { pageWindow, type PageQuery } from '../lib/paging.ts'
@@ -23,21 +23,20 @@ export interface CartAdd {
  * variant that is not the product's, a sold-out variant and a quantity outside 1..stock (counting
  * what the cart already holds).
  */
-export function addCart(db: Db, userId: number, add: CartAdd, now: number): number {
-  return db.transaction(() => {
+export async function addCart(db: Db, userId: number, add: CartAdd, now: number): Promise<number> {
+  return db.transaction(async (db) => {
     if (!Number.isSafeInteger(add.cartNum) || add.cartNum < 1) throw new Refusal('购买数量不能少于1件')
-    const variant = variantOf(db, add.productId, add.uniqueId)
+    const variant = await variantOf(db, add.productId, add.uniqueId)
     if (!variant) throw new Refusal('该商品规格不存在，请重新选择')
     if (variant.stock < 1) throw new Refusal('该规格已售罄，请选择其他规格')
     if (add.isNew) {
       if (add.cartNum > variant.stock) throw new Refusal(`库存不足，最多可购买${variant.stock}件`)
-      return Number(
-        sql(db, 'INSERT INTO cart_entries (user_id, product_id, unique_id, cart_num, is_new, create_time) VALUES (?, ?, ?, ?, 1, ?)').run(
-          userId, variant.product_id, variant.unique_id, add.cartNum, now,
-        ).lastInsertRowid,
+      return db.insert(
+        'INSERT INTO cart_entries (user_id, product_id, unique_id, cart_num, is_new, create_time) VALUES (?, ?, ?, ?, 1, ?)',
+        userId, variant.product_id, variant.unique_id, add.cartNum, now,
       )
     }
-    const held = sql(db, 'SELECT id, cart_num FROM cart_entries WHERE user_id = ? AND unique_id = ? AND is_new = 0').get(userId, variant.unique_id) as
+    const held = await db.get('SELECT id, cart_num FROM cart_entries WHERE user_id = ? AND unique_id = ? AND is_new = 0', userId, variant.unique_id) as
       | { id: number; cart_num: number }
       | undefined
     const total = (held?.cart_num ?? 0) + add.cartNum
@@ -46,15 +45,14 @@ export function addCart(db: Db, userId: number, add: CartAdd, now: number): numb
       throw new Refusal(room > 0 ? `库存不足，最多还能加入${room}件` : `购物车中已有${held?.cart_num}件，库存不足`)
     }
     if (held) {
-      sql(db, 'UPDATE cart_entries SET cart_num = ? WHERE id = ?').run(total, held.id)
+      await db.run('UPDATE cart_entries SET cart_num = ? WHERE id = ?', total, held.id)
       return held.id
     }
-    return Number(
-      sql(db, 'INSERT INTO cart_entries (user_id, product_id, unique_id, cart_num, is_new, create_time) VALUES (?, ?, ?, ?, 0, ?)').run(
-        userId, variant.product_id, variant.unique_id, add.cartNum, now,
-      ).lastInsertRowid,
+    return db.insert(
+      'INSERT INTO cart_entries (user_id, product_id, unique_id, cart_num, is_new, create_time) VALUES (?, ?, ?, ?, 0, ?)',
+      userId, variant.product_id, variant.unique_id, add.cartNum, now,
     )
-  })()
+  })
 }
 
 /** A cart entry with its variant's current figures; money in fen. */
@@ -82,17 +80,18 @@ const LINE_SELECT = `SELECT c.id, c.product_id, c.unique_id, c.cart_num, c.is_ne
   FROM cart_entries c JOIN product_values v ON v.unique_id = c.unique_id JOIN products p ON p.id = c.product_id`
 
 /** The technician's cart, newest entry first (buy-now entries are left out). */
-export function cartLines(db: Db, userId: number): CartLine[] {
-  return sql(db, `${LINE_SELECT} WHERE c.user_id = ? AND c.is_new = 0 ORDER BY c.create_time DESC, c.id DESC`).all(userId) as CartLine[]
+export async function cartLines(db: Db, userId: number): Promise<CartLine[]> {
+  return await db.all(`${LINE_SELECT} WHERE c.user_id = ? AND c.is_new = 0 ORDER BY c.create_time DESC, c.id DESC`, userId) as CartLine[]
 }
 
 /** The named entries of the technician, buy-now ones included, in the order asked; others' and unknown ids are left out. */
-export function cartLinesById(db: Db, userId: number, ids: readonly number[]): CartLine[] {
-  const stmt = sql(db, `${LINE_SELECT} WHERE c.id = ? AND c.user_id = ?`)
-  return [...new Set(ids)].flatMap((id) => {
-    const line = stmt.get(id, userId) as CartLine | undefined
-    return line ? [line] : []
-  })
+export async function cartLinesById(db: Db, userId: number, ids: readonly number[]): Promise<CartLine[]> {
+  const lines: CartLine[] = []
+  for (const id of new Set(ids)) {
+    const line = await db.get<CartLine>(`${LINE_SELECT} WHERE c.id = ? AND c.user_id = ?`, id, userId)
+    if (line) lines.push(line)
+  }
+  return lines
 }
 
 /** A cart entry as the cart page reads it; money in yuan. */
@@ -117,29 +116,30 @@ const entryRecord = (l: CartLine): CartEntryRecord => ({
 })
 
 /** One page of the cart, newest first: the cart answer is a plain list. */
-export function cartPage(db: Db, userId: number, q: PageQuery): CartEntryRecord[] {
+export async function cartPage(db: Db, userId: number, q: PageQuery): Promise<CartEntryRecord[]> {
   const { limit, offset } = pageWindow(q)
-  return cartLines(db, userId).slice(offset, offset + limit).map(entryRecord)
+  return (await cartLines(db, userId)).slice(offset, offset + limit).map(entryRecord)
 }
 
 export const CART_NOT_FOUND = '购物车商品不存在'
 
 /** Sets the quantity of one of the technician's cart entries, within 1..the variant's stock. */
-export function setCartNum(db: Db, userId: number, id: number, num: number): void {
-  db.transaction(() => {
-    const [line] = cartLinesById(db, userId, [id])
+export async function setCartNum(db: Db, userId: number, id: number, num: number): Promise<void> {
+  await db.transaction(async (db) => {
+    const [line] = await cartLinesById(db, userId, [id])
     if (!line || line.is_new) throw new Refusal(CART_NOT_FOUND)
     if (!line.is_show) throw new Refusal('该商品已下架')
     if (num < 1) throw new Refusal('购买数量不能少于1件')
     if (num > line.stock) throw new Refusal(`库存不足，最多可购买${line.stock}件`)
-    sql(db, 'UPDATE cart_entries SET cart_num = ? WHERE id = ?').run(num, id)
-  })()
+    await db.run('UPDATE cart_entries SET cart_num = ? WHERE id = ?', num, id)
+  })
 }
 
 /** Deletes those of the ids that are the technician's cart entries; others' and unknown ones are left alone. */
-export function deleteCartEntries(db: Db, userId: number, ids: readonly number[]): number {
-  return db.transaction(() => {
-    const del = sql(db, 'DELETE FROM cart_entries WHERE id = ? AND user_id = ?')
-    return [...new Set(ids)].reduce((n, id) => n + del.run(id, userId).changes, 0)
-  })()
+export async function deleteCartEntries(db: Db, userId: number, ids: readonly number[]): Promise<number> {
+  return db.transaction(async (db) => {
+    let n = 0
+    for (const id of new Set(ids)) n += (await db.run('DELETE FROM cart_entries WHERE id = ? AND user_id = ?', id, userId)).changes
+    return n
+  })
 }

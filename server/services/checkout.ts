@@ -2,13 +2,14 @@
 // order from that key is allowed once, while the cart, the prices and the points still match.
 import { randomBytes } from 'node:crypto'
 import type { ConfirmLine as AppConfirmLine, ConfirmRecord as AppConfirmRecord, CreatedOrder as AppCreatedOrder } from '../../src/common/types/checkout.ts'
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { chinaDay } from '../lib/time.ts'
 import { findAddress } from './addresses.ts'
 import { cartLinesById, type CartLine } from './cart.ts'
 import { syncProductStock } from './products.ts'
+import { settingNumber } from './settings.ts'
 
 export const MATERIAL_STATUS_STR = { 0: '待支付', 1: '待发货', 2: '待收货', 3: '已完成', 4: '退款/售后', 5: '已取消' } as const
 export type MaterialStatus = keyof typeof MATERIAL_STATUS_STR
@@ -57,27 +58,23 @@ interface Points {
   fen: number
 }
 
-const setting = (db: Db, key: string, fallback: number): number => {
-  const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
-  const n = Number(row?.value)
-  return row && Number.isSafeInteger(n) && n >= 0 ? n : fallback
-}
+const setting = (db: Db, key: string, fallback: number): Promise<number> => settingNumber(db, key, fallback, Number.isSafeInteger)
 
-const wallet = (db: Db, userId: number) =>
-  sql(db, 'SELECT balance, total_score - used_score AS score FROM technicians WHERE id = ?').get(userId) as { balance: number; score: number }
+const wallet = async (db: Db, userId: number) =>
+  await db.get('SELECT balance, total_score - used_score AS score FROM technicians WHERE id = ?', userId) as { balance: number; score: number }
 
 /** The points an order of `totalFen` may use: at most the technician's, at most the set share of the total. */
-function pointsFor(db: Db, score: number, totalFen: number): Points {
-  const perPoint = setting(db, 'integral_fen', 1)
-  const share = Math.min(setting(db, 'integral_max_percent', 50), 100)
+async function pointsFor(db: Db, score: number, totalFen: number): Promise<Points> {
+  const perPoint = await setting(db, 'integral_fen', 1)
+  const share = Math.min(await setting(db, 'integral_max_percent', 50), 100)
   if (perPoint === 0 || score <= 0) return { num: 0, fen: 0 }
   const num = Math.min(score, Math.floor((totalFen * share) / 100 / perPoint))
   return { num, fen: num * perPoint }
 }
 
 /** The entries named, all of them the technician's, each still on sale in the quantity held. */
-function saleLines(db: Db, userId: number, ids: readonly number[]): CartLine[] {
-  const lines = cartLinesById(db, userId, ids)
+async function saleLines(db: Db, userId: number, ids: readonly number[]): Promise<CartLine[]> {
+  const lines = await cartLinesById(db, userId, ids)
   if (lines.length === 0 || lines.length !== new Set(ids).size) throw new Refusal('购物车已变动，请重新下单')
   for (const l of lines) {
     if (!l.is_show) throw new Refusal(`${l.store_name}已下架`)
@@ -102,16 +99,16 @@ export function parseCartIds(text: string, msg = '请选择要结算的商品'):
 }
 
 /** The confirmation as priced here; the route adds how long an unpaid order is held. */
-export function confirmOrder(db: Db, userId: number, ids: readonly number[], now: number): Omit<ConfirmRecord, 'unpaid_minutes'> {
-  return db.transaction(() => {
-    const lines = saleLines(db, userId, ids)
+export async function confirmOrder(db: Db, userId: number, ids: readonly number[], now: number): Promise<Omit<ConfirmRecord, 'unpaid_minutes'>> {
+  return db.transaction(async (db) => {
+    const lines = await saleLines(db, userId, ids)
     const total = totalOf(lines)
-    const { balance, score } = wallet(db, userId)
-    const points = pointsFor(db, score, total)
+    const { balance, score } = await wallet(db, userId)
+    const points = await pointsFor(db, score, total)
     const orderKey = randomBytes(16).toString('hex')
     // keys past their lifetime are of no use any more; an order made from one stays found by its own row
-    sql(db, 'DELETE FROM order_confirmations WHERE user_id = ? AND create_time < ?').run(userId, now - KEY_LIFETIME)
-    sql(db, 'INSERT INTO order_confirmations (order_key, user_id, cart_ids, fingerprint, create_time) VALUES (?, ?, ?, ?, ?)').run(
+    await db.run('DELETE FROM order_confirmations WHERE user_id = ? AND create_time < ?', userId, now - KEY_LIFETIME)
+    await db.run('INSERT INTO order_confirmations (order_key, user_id, cart_ids, fingerprint, create_time) VALUES (?, ?, ?, ?, ?)',
       orderKey, userId, lines.map((l) => l.id).join(','), JSON.stringify(fingerprintOf(lines, points)), now,
     )
     return {
@@ -127,7 +124,7 @@ export function confirmOrder(db: Db, userId: number, ids: readonly number[], now
       integral_money: yuan(points.fen),
       js_balance: yuan(balance),
     }
-  })()
+  })
 }
 
 interface OrderRow {
@@ -153,17 +150,17 @@ interface OrderRow {
 export type MaterialOrderRow = OrderRow
 
 /** One of the technician's material orders; another technician's is answered like an unknown one. */
-export function findOrder(db: Db, userId: number, orderno: string): MaterialOrderRow | undefined {
-  return sql(db, 'SELECT * FROM material_orders WHERE orderno = ? AND user_id = ?').get(orderno, userId) as MaterialOrderRow | undefined
+export async function findOrder(db: Db, userId: number, orderno: string): Promise<MaterialOrderRow | undefined> {
+  return await db.get('SELECT * FROM material_orders WHERE orderno = ? AND user_id = ?', orderno, userId) as MaterialOrderRow | undefined
 }
 
 const created = (o: Pick<OrderRow, 'orderno' | 'pay_price'>): CreatedOrder => ({ orderno: o.orderno, pay_order_money: yuan(o.pay_price) })
 
-function newOrderno(db: Db, now: number): string {
+async function newOrderno(db: Db, now: number): Promise<string> {
   const day = chinaDay(now).replaceAll('-', '')
   for (;;) {
     const orderno = `M${day}${randomBytes(5).readUIntBE(0, 5).toString().padStart(13, '0').slice(-10)}`
-    if (!sql(db, 'SELECT 1 FROM material_orders WHERE orderno = ?').get(orderno)) return orderno
+    if (!await db.get('SELECT 1 FROM material_orders WHERE orderno = ?', orderno)) return orderno
   }
 }
 
@@ -171,25 +168,25 @@ function newOrderno(db: Db, now: number): string {
  * Turns a confirmation into an unpaid order: the lines as they cost now, the stock reserved, the
  * points spent, the entries out of the cart, all at once. The same key again answers the same order.
  */
-export function createOrder(db: Db, userId: number, input: CreateInput, now: number): CreatedOrder {
-  return db.transaction(() => {
-    const done = sql(db, 'SELECT orderno, pay_price FROM material_orders WHERE user_id = ? AND order_key = ?').get(userId, input.key) as
+export async function createOrder(db: Db, userId: number, input: CreateInput, now: number): Promise<CreatedOrder> {
+  return db.transaction(async (db) => {
+    const done = await db.get('SELECT orderno, pay_price FROM material_orders WHERE user_id = ? AND order_key = ?', userId, input.key) as
       | Pick<OrderRow, 'orderno' | 'pay_price'>
       | undefined
     if (done) return created(done)
 
-    const conf = sql(db, 'SELECT cart_ids, fingerprint, create_time FROM order_confirmations WHERE order_key = ? AND user_id = ?').get(input.key, userId) as
+    const conf = await db.get('SELECT cart_ids, fingerprint, create_time FROM order_confirmations WHERE order_key = ? AND user_id = ?', input.key, userId) as
       | { cart_ids: string; fingerprint: string; create_time: number }
       | undefined
     if (!conf || now - conf.create_time > KEY_LIFETIME) throw new Refusal('订单已过期，请重新下单')
-    const address = findAddress(db, userId, input.addressId)
+    const address = await findAddress(db, userId, input.addressId)
     if (!address) throw new Refusal('收货地址不存在')
 
     const shown = JSON.parse(conf.fingerprint) as Fingerprint
-    const lines = saleLines(db, userId, conf.cart_ids.split(',').map(Number))
+    const lines = await saleLines(db, userId, conf.cart_ids.split(',').map(Number))
     const total = totalOf(lines)
-    const { score } = wallet(db, userId)
-    const current = fingerprintOf(lines, pointsFor(db, score, total))
+    const { score } = await wallet(db, userId)
+    const current = fingerprintOf(lines, await pointsFor(db, score, total))
     if (JSON.stringify(current.lines.map((l) => l.slice(0, 3))) !== JSON.stringify(shown.lines.map((l) => l.slice(0, 3)))) {
       throw new Refusal('购物车已变动，请重新下单')
     }
@@ -197,53 +194,51 @@ export function createOrder(db: Db, userId: number, input: CreateInput, now: num
     if (input.useIntegral && JSON.stringify(current.points) !== JSON.stringify(shown.points)) throw new Refusal('积分已变动，请重新下单')
     const [points, deduction] = input.useIntegral ? current.points : [0, 0]
 
-    const orderno = newOrderno(db, now)
+    const orderno = await newOrderno(db, now)
     const payPrice = total - deduction
-    const orderId = Number(
-      sql(db, `INSERT INTO material_orders (orderno, user_id, order_key, status, total_num, total_price, postage, use_integral, deduction_price, pay_price,
-          remark, real_name, user_phone, user_address, create_time, update_time) VALUES (?, ?, ?, 0, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-        orderno, userId, input.key, lines.reduce((n, l) => n + l.cart_num, 0), total, points, deduction, payPrice,
-        input.remark, address.name, address.tel, [address.address, address.door].filter(Boolean).join(' '), now, now,
-      ).lastInsertRowid,
+    const orderId = await db.insert(
+      `INSERT INTO material_orders (orderno, user_id, order_key, status, total_num, total_price, postage, use_integral, deduction_price, pay_price,
+        remark, real_name, user_phone, user_address, create_time, update_time) VALUES (?, ?, ?, 0, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      orderno, userId, input.key, lines.reduce((n, l) => n + l.cart_num, 0), total, points, deduction, payPrice,
+      input.remark, address.name, address.tel, [address.address, address.door].filter(Boolean).join(' '), now, now,
     )
-    const line = sql(db, 'INSERT INTO material_order_lines (order_id, product_id, unique_id, store_name, image, suk, price, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    const take = sql(db, 'UPDATE product_values SET stock = stock - ?, sales = sales + ? WHERE unique_id = ? AND stock >= ?')
-    const sold = sql(db, 'UPDATE products SET sales = sales + ? WHERE id = ?')
     for (const l of lines) {
-      line.run(orderId, l.product_id, l.unique_id, l.store_name, l.image, l.suk, l.price, l.cart_num)
-      if (take.run(l.cart_num, l.cart_num, l.unique_id, l.cart_num).changes !== 1) throw new Refusal(`${l.store_name}库存不足`)
-      sold.run(l.cart_num, l.product_id)
-      syncProductStock(db, l.product_id)
-      sql(db, 'DELETE FROM cart_entries WHERE id = ?').run(l.id)
+      await db.run('INSERT INTO material_order_lines (order_id, product_id, unique_id, store_name, image, suk, price, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        orderId, l.product_id, l.unique_id, l.store_name, l.image, l.suk, l.price, l.cart_num)
+      const taken = await db.run('UPDATE product_values SET stock = stock - ?, sales = sales + ? WHERE unique_id = ? AND stock >= ?', l.cart_num, l.cart_num, l.unique_id, l.cart_num)
+      if (taken.changes !== 1) throw new Refusal(`${l.store_name}库存不足`)
+      await db.run('UPDATE products SET sales = sales + ? WHERE id = ?', l.cart_num, l.product_id)
+      await syncProductStock(db, l.product_id)
+      await db.run('DELETE FROM cart_entries WHERE id = ?', l.id)
     }
     if (points > 0) {
-      if (sql(db, 'UPDATE technicians SET used_score = used_score + ? WHERE id = ? AND total_score - used_score >= ?').run(points, userId, points).changes !== 1) {
+      if ((await db.run('UPDATE technicians SET used_score = used_score + ? WHERE id = ? AND total_score - used_score >= ?', points, userId, points)).changes !== 1) {
         throw new Refusal('积分已变动，请重新下单')
       }
-      sql(db, "INSERT INTO score_logs (user_id, type, remark, t_no, num, create_time) VALUES (?, 2, '购买物料抵扣', ?, ?, ?)").run(userId, orderno, points, now)
+      await db.run("INSERT INTO score_logs (user_id, type, remark, t_no, num, create_time) VALUES (?, 2, '购买物料抵扣', ?, ?, ?)", userId, orderno, points, now)
     }
     return created({ orderno, pay_price: payPrice })
-  })()
+  })
 }
 
 /** Gives an unpaid order's reserved stock back (and takes back its sales); run it inside the cancel transaction. */
-export function releaseStock(db: Db, orderId: number): void {
-  const lines = sql(db, 'SELECT product_id, unique_id, num FROM material_order_lines WHERE order_id = ?').all(orderId) as { product_id: number; unique_id: string; num: number }[]
+export async function releaseStock(db: Db, orderId: number): Promise<void> {
+  const lines = await db.all('SELECT product_id, unique_id, num FROM material_order_lines WHERE order_id = ?', orderId) as { product_id: number; unique_id: string; num: number }[]
   for (const l of lines) {
-    sql(db, 'UPDATE product_values SET stock = stock + ?, sales = MAX(sales - ?, 0) WHERE unique_id = ?').run(l.num, l.num, l.unique_id)
-    sql(db, 'UPDATE products SET sales = MAX(sales - ?, 0) WHERE id = ?').run(l.num, l.product_id)
-    syncProductStock(db, l.product_id)
+    await db.run('UPDATE product_values SET stock = stock + ?, sales = MAX(sales - ?, 0) WHERE unique_id = ?', l.num, l.num, l.unique_id)
+    await db.run('UPDATE products SET sales = MAX(sales - ?, 0) WHERE id = ?', l.num, l.product_id)
+    await syncProductStock(db, l.product_id)
   }
 }
 
 /** Gives back the points an unpaid order spent, with its ledger entry; run it inside the cancel transaction. */
-export function refundPoints(db: Db, orderId: number, now: number): void {
-  const order = sql(db, 'SELECT user_id, orderno, use_integral FROM material_orders WHERE id = ?').get(orderId) as
+export async function refundPoints(db: Db, orderId: number, now: number): Promise<void> {
+  const order = await db.get('SELECT user_id, orderno, use_integral FROM material_orders WHERE id = ?', orderId) as
     | Pick<OrderRow, 'user_id' | 'orderno' | 'use_integral'>
     | undefined
   if (!order || order.use_integral === 0) return
-  sql(db, 'UPDATE technicians SET used_score = MAX(used_score - ?, 0) WHERE id = ?').run(order.use_integral, order.user_id)
-  sql(db, "INSERT INTO score_logs (user_id, type, remark, t_no, num, create_time) VALUES (?, 1, '取消订单退回', ?, ?, ?)").run(
+  await db.run('UPDATE technicians SET used_score = MAX(used_score - ?, 0) WHERE id = ?', order.use_integral, order.user_id)
+  await db.run("INSERT INTO score_logs (user_id, type, remark, t_no, num, create_time) VALUES (?, 1, '取消订单退回', ?, ?, ?)",
     order.user_id, order.orderno, order.use_integral, now,
   )
 }

@@ -1,5 +1,5 @@
 // Public content: banners, the platform's single pages and the announcements.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { formatTime } from '../lib/time.ts'
@@ -27,22 +27,22 @@ export interface ArticleRecord extends ArticleItem {
   content: string
 }
 
-export const bannersOf = (db: Db, type: number): BannerRecord[] =>
-  sql(db, 'SELECT id, title, image, jump_url FROM banners WHERE type = ? ORDER BY sort, id').all(type) as BannerRecord[]
+export const bannersOf = async (db: Db, type: number): Promise<BannerRecord[]> =>
+  await db.all('SELECT id, title, image, jump_url FROM banners WHERE type = ? ORDER BY sort, id', type) as BannerRecord[]
 
-export function singlePage(db: Db, id: number): SinglePageRecord {
-  const row = sql(db, 'SELECT id, title, content FROM single_pages WHERE id = ?').get(id) as SinglePageRecord | undefined
+export async function singlePage(db: Db, id: number): Promise<SinglePageRecord> {
+  const row = await db.get('SELECT id, title, content FROM single_pages WHERE id = ?', id) as SinglePageRecord | undefined
   if (!row) throw new Refusal('内容不存在！')
   return row
 }
 
 const dated = <T extends { create_time: number }>(r: T): Omit<T, 'create_time'> & { create_time: string } => ({ ...r, create_time: formatTime(r.create_time) })
 
-export const announcements = (db: Db, q: PageQuery): Page<ArticleItem> =>
-  paged(db, { select: 'id, title, create_time', from: 'articles', order: 'create_time DESC, id DESC' }, [], q, dated<{ id: number; title: string; create_time: number }>)
+export const announcements = async (db: Db, q: PageQuery): Promise<Page<ArticleItem>> =>
+  await paged(db, { select: 'id, title, create_time', from: 'articles', order: 'create_time DESC, id DESC' }, [], q, dated<{ id: number; title: string; create_time: number }>)
 
-export function article(db: Db, id: number): ArticleRecord {
-  const row = sql(db, 'SELECT id, title, content, create_time FROM articles WHERE id = ?').get(id) as
+export async function article(db: Db, id: number): Promise<ArticleRecord> {
+  const row = await db.get('SELECT id, title, content, create_time FROM articles WHERE id = ?', id) as
     | { id: number; title: string; content: string; create_time: number }
     | undefined
   if (!row) throw new Refusal('资讯不存在')

@@ -1,5 +1,5 @@
 // Emergency contacts of a technician: name, relationship, phone and address.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 
@@ -16,31 +16,29 @@ export type ContactInput = Omit<ContactRecord, 'id'> & { id?: number }
 const COLUMNS = 'id, name, relationship, mobile, address'
 export const NO_CONTACT = '联系人不存在'
 
-export function listContacts(db: Db, userId: number, q: PageQuery): Page<ContactRecord> {
+export async function listContacts(db: Db, userId: number, q: PageQuery): Promise<Page<ContactRecord>> {
   return paged<ContactRecord>(db, { select: COLUMNS, from: 'emergency_contacts WHERE user_id = ?', order: 'id DESC' }, [userId], q)
 }
 
 /** One of the technician's contacts; another technician's is answered like an unknown one. */
-export function contactOne(db: Db, userId: number, id: number): ContactRecord {
-  const row = sql(db, `SELECT ${COLUMNS} FROM emergency_contacts WHERE id = ? AND user_id = ?`).get(id, userId) as ContactRecord | undefined
+export async function contactOne(db: Db, userId: number, id: number): Promise<ContactRecord> {
+  const row = await db.get(`SELECT ${COLUMNS} FROM emergency_contacts WHERE id = ? AND user_id = ?`, id, userId) as ContactRecord | undefined
   if (!row) throw new Refusal(NO_CONTACT)
   return row
 }
 
 /** Adds a contact, or changes one of the technician's when the input names its id. Answers the id. */
-export function saveContact(db: Db, userId: number, c: ContactInput, now: number): number {
+export async function saveContact(db: Db, userId: number, c: ContactInput, now: number): Promise<number> {
   if (c.id === undefined) {
     return Number(
-      sql(db, 'INSERT INTO emergency_contacts (user_id, name, relationship, mobile, address, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(userId, c.name, c.relationship, c.mobile, c.address, now, now).lastInsertRowid,
+      (await db.insert('INSERT INTO emergency_contacts (user_id, name, relationship, mobile, address, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)', userId, c.name, c.relationship, c.mobile, c.address, now, now)),
     )
   }
-  const changed = sql(db, 'UPDATE emergency_contacts SET name = ?, relationship = ?, mobile = ?, address = ?, update_time = ? WHERE id = ? AND user_id = ?')
-    .run(c.name, c.relationship, c.mobile, c.address, now, c.id, userId).changes
+  const changed = (await db.run('UPDATE emergency_contacts SET name = ?, relationship = ?, mobile = ?, address = ?, update_time = ? WHERE id = ? AND user_id = ?', c.name, c.relationship, c.mobile, c.address, now, c.id, userId)).changes
   if (!changed) throw new Refusal(NO_CONTACT)
   return c.id
 }
 
-export function deleteContact(db: Db, userId: number, id: number): void {
-  if (!sql(db, 'DELETE FROM emergency_contacts WHERE id = ? AND user_id = ?').run(id, userId).changes) throw new Refusal(NO_CONTACT)
+export async function deleteContact(db: Db, userId: number, id: number): Promise<void> {
+  if (!(await db.run('DELETE FROM emergency_contacts WHERE id = ? AND user_id = ?', id, userId)).changes) throw new Refusal(NO_CONTACT)
 }

@@ -1,7 +1,7 @@
 // Parcels of material orders: the courier and tracking number of a shipment and its journey
 // entries. Entries may be dated ahead: a parcel shipped now moves on by itself as time passes,
 // and the tracking answer shows only the entries that have come due.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 
 export interface Courier {
   code: string
@@ -118,10 +118,11 @@ export interface Shipment {
   steps: TraceStep[]
 }
 
-export function recordShipment(db: Db, orderId: number, s: Shipment): void {
-  sql(db, 'INSERT INTO wl_express (order_id, courier, express_no, shipped_at) VALUES (?, ?, ?, ?)').run(orderId, s.courier.code, s.express_no, s.shippedAt)
-  const add = sql(db, 'INSERT INTO wl_express_traces (order_id, time, status, context, state) VALUES (?, ?, ?, ?, ?)')
-  for (const t of s.steps) add.run(orderId, t.time, t.status, t.context, t.state)
+export async function recordShipment(db: Db, orderId: number, s: Shipment): Promise<void> {
+  await db.run('INSERT INTO wl_express (order_id, courier, express_no, shipped_at) VALUES (?, ?, ?, ?)', orderId, s.courier.code, s.express_no, s.shippedAt)
+  for (const t of s.steps) {
+    await db.run('INSERT INTO wl_express_traces (order_id, time, status, context, state) VALUES (?, ?, ?, ?, ?)', orderId, t.time, t.status, t.context, t.state)
+  }
 }
 
 export interface Tracking {
@@ -131,11 +132,11 @@ export interface Tracking {
   list: TraceStep[]
 }
 
-export function tracking(db: Db, orderId: number, now: number): Tracking | undefined {
-  const row = sql(db, 'SELECT courier, express_no FROM wl_express WHERE order_id = ?').get(orderId) as { courier: string; express_no: string } | undefined
+export async function tracking(db: Db, orderId: number, now: number): Promise<Tracking | undefined> {
+  const row = await db.get('SELECT courier, express_no FROM wl_express WHERE order_id = ?', orderId) as { courier: string; express_no: string } | undefined
   const courier = row && courierByCode(row.courier)
   if (!row || !courier) return undefined
-  const list = sql(db, 'SELECT time, status, context, state FROM wl_express_traces WHERE order_id = ? AND time <= ? ORDER BY time DESC, id DESC').all(orderId, now) as TraceStep[]
+  const list = await db.all('SELECT time, status, context, state FROM wl_express_traces WHERE order_id = ? AND time <= ? ORDER BY time DESC, id DESC', orderId, now) as TraceStep[]
   return { courier, express_no: row.express_no, list }
 }
 
@@ -143,13 +144,13 @@ export function tracking(db: Db, orderId: number, now: number): Tracking | undef
  * The technician has the parcel in hand: entries still ahead are void, and the journey ends
  * with the signature now unless it already did.
  */
-export function signedFor(db: Db, orderId: number, address: string, now: number): void {
-  const row = sql(db, 'SELECT courier FROM wl_express WHERE order_id = ?').get(orderId) as { courier: string } | undefined
+export async function signedFor(db: Db, orderId: number, address: string, now: number): Promise<void> {
+  const row = await db.get('SELECT courier FROM wl_express WHERE order_id = ?', orderId) as { courier: string } | undefined
   const courier = row && courierByCode(row.courier)
   if (!courier) return
-  sql(db, 'DELETE FROM wl_express_traces WHERE order_id = ? AND time > ?').run(orderId, now)
-  const last = sql(db, 'SELECT state FROM wl_express_traces WHERE order_id = ? ORDER BY time DESC, id DESC LIMIT 1').get(orderId) as { state: number } | undefined
+  await db.run('DELETE FROM wl_express_traces WHERE order_id = ? AND time > ?', orderId, now)
+  const last = await db.get('SELECT state FROM wl_express_traces WHERE order_id = ? ORDER BY time DESC, id DESC LIMIT 1', orderId) as { state: number } | undefined
   if (last?.state === STATE.delivered) return
   const text = deliveredText({ city: placeOf(address).city, courier: courier.name })
-  sql(db, 'INSERT INTO wl_express_traces (order_id, time, status, context, state) VALUES (?, ?, ?, ?, ?)').run(orderId, now, '已签收', text, STATE.delivered)
+  await db.run('INSERT INTO wl_express_traces (order_id, time, status, context, state) VALUES (?, ?, ?, ?, ?)', orderId, now, '已签收', text, STATE.delivered)
 }

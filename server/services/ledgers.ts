@@ -1,6 +1,6 @@
 // The technician's ledgers: money movements, commission per completed order, points, rewards and
 // penalties. Entries are written where the money moves; these functions read them page by page.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import type { Page } from '../lib/envelope.ts'
 import { yuanText } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
@@ -24,11 +24,11 @@ interface EntryRow {
 }
 
 /** One page of a ledger table, newest first; each table keeps the columns its entries show. */
-function entries<Out>(db: Db, table: 'money_logs' | 'score_logs' | 'rp_logs', columns: string, userId: number, page: PageQuery, map: (r: EntryRow) => Out): Page<Out> {
+function entries<Out>(db: Db, table: 'money_logs' | 'score_logs' | 'rp_logs', columns: string, userId: number, page: PageQuery, map: (r: EntryRow) => Out): Promise<Page<Out>> {
   return paged<EntryRow, Out>(db, { select: `type, remark, create_time, ${columns}`, from: `${table} WHERE user_id = ?`, order: 'create_time DESC, id DESC' }, [userId], page, map)
 }
 
-export const moneyList = (db: Db, userId: number, page: PageQuery): Page<MoneyEntry> =>
+export const moneyList = async (db: Db, userId: number, page: PageQuery): Promise<Page<MoneyEntry>> =>
   entries(db, 'money_logs', 'orderno, money', userId, page, (r) => ({
     type: r.type,
     remark: r.remark,
@@ -37,10 +37,10 @@ export const moneyList = (db: Db, userId: number, page: PageQuery): Page<MoneyEn
     create_time: formatTime(r.create_time),
   }))
 
-export const scoreList = (db: Db, userId: number, page: PageQuery): Page<ScoreEntry> =>
+export const scoreList = async (db: Db, userId: number, page: PageQuery): Promise<Page<ScoreEntry>> =>
   entries(db, 'score_logs', 't_no, num', userId, page, (r) => ({ type: r.type, remark: r.remark, t_no: r.t_no, num: r.num, create_time: formatTime(r.create_time) }))
 
-export const prizeList = (db: Db, userId: number, page: PageQuery): Page<PrizeEntry> =>
+export const prizeList = async (db: Db, userId: number, page: PageQuery): Promise<Page<PrizeEntry>> =>
   entries(db, 'rp_logs', 'money', userId, page, (r) => ({ type: r.type, remark: r.remark, money: yuanText(r.money), create_time: formatTime(r.create_time) }))
 
 export interface DateRange {
@@ -57,7 +57,7 @@ interface CommissionRow {
 }
 
 /** Commission entries whose order ended within the range, both ends' days included. */
-export function commissionList(db: Db, userId: number, range: DateRange, page: PageQuery): Page<CommissionEntry> {
+export async function commissionList(db: Db, userId: number, range: DateRange, page: PageQuery): Promise<Page<CommissionEntry>> {
   const from = range.start ? chinaDayStart(range.start) : 0
   const to = range.end ? chinaDayStart(range.end) + DAY : Number.MAX_SAFE_INTEGER
   return paged<CommissionRow, CommissionEntry>(
@@ -70,9 +70,9 @@ export function commissionList(db: Db, userId: number, range: DateRange, page: P
 }
 
 /** This China month's commission and all commission, whatever range the list shows. */
-export function commissionTotals(db: Db, userId: number, now: number): CommissionTotals {
+export async function commissionTotals(db: Db, userId: number, now: number): Promise<CommissionTotals> {
   const monthStart = chinaDayStart(`${chinaTime(now).day.slice(0, 7)}-01`)
-  const row = sql(db, 'SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN ending_time >= ? THEN amount END), 0) AS month FROM commissions WHERE user_id = ?').get(
+  const row = await db.get('SELECT COALESCE(SUM(amount), 0) AS total, COALESCE(SUM(CASE WHEN ending_time >= ? THEN amount END), 0) AS month FROM commissions WHERE user_id = ?',
     monthStart,
     userId,
   ) as { total: number; month: number }
@@ -83,13 +83,13 @@ export function commissionTotals(db: Db, userId: number, now: number): Commissio
 export const CHART_DAYS = 30
 
 /** Commission of each of the last `days` China days, oldest first, today included; a day without any is 0.00. */
-export function commissionDaily(db: Db, userId: number, now: number, days = CHART_DAYS): CommissionDay[] {
+export async function commissionDaily(db: Db, userId: number, now: number, days = CHART_DAYS): Promise<CommissionDay[]> {
   const today = chinaDayStart(chinaTime(now).day)
   const from = today - (days - 1) * DAY
-  const rows = sql(
-    db,
+  const rows = await db.all<{ k: number; fen: number }>(
     'SELECT CAST((ending_time - ?) / ? AS INTEGER) AS k, SUM(amount) AS fen FROM commissions WHERE user_id = ? AND ending_time >= ? AND ending_time < ? GROUP BY k',
-  ).all(from, DAY, userId, from, today + DAY) as { k: number; fen: number }[]
+    from, DAY, userId, from, today + DAY,
+  )
   const fen = new Map(rows.map((r) => [r.k, r.fen]))
   return Array.from({ length: days }, (_, k) => ({ day: chinaTime(from + k * DAY).day, money: yuanText(fen.get(k) ?? 0) }))
 }
@@ -102,15 +102,15 @@ export const ORDER_POINTS = 10
  * the points it earns, and the technician's totals. Runs inside the transaction that completes the
  * order; a second call for the same order changes nothing.
  */
-export function bookCompletedOrder(db: Db, orderId: number, now: number): void {
-  const o = sql(
-    db,
+export async function bookCompletedOrder(db: Db, orderId: number, now: number): Promise<void> {
+  const o = await db.get<{ id: number; orderno: string; user_id: number; rate: number; goods: number }>(
     `SELECT o.id, o.orderno, o.user_id, t.commission_rate AS rate, (SELECT COALESCE(SUM(price * num), 0) FROM order_items WHERE order_id = o.id) AS goods
      FROM orders o JOIN technicians t ON t.id = o.user_id WHERE o.id = ?`,
-  ).get(orderId) as { id: number; orderno: string; user_id: number; rate: number; goods: number } | undefined
+    orderId,
+  )
   if (!o) return
   const amount = Math.round((o.goods * o.rate) / 100)
-  const added = sql(db, 'INSERT OR IGNORE INTO commissions (user_id, order_id, orderno, amount, ending_time, settled) VALUES (?, ?, ?, ?, ?, 0)').run(
+  const added = await db.run('INSERT OR IGNORE INTO commissions (user_id, order_id, orderno, amount, ending_time, settled) VALUES (?, ?, ?, ?, ?, 0)',
     o.user_id,
     o.id,
     o.orderno,
@@ -118,8 +118,8 @@ export function bookCompletedOrder(db: Db, orderId: number, now: number): void {
     now,
   )
   if (added.changes === 0) return
-  sql(db, 'INSERT INTO score_logs (user_id, type, remark, t_no, num, create_time) VALUES (?, 1, ?, ?, ?, ?)').run(o.user_id, '完成订单', o.orderno, ORDER_POINTS, now)
-  sql(db, 'UPDATE technicians SET total_achieve = total_achieve + ?, wait_settle_fee = wait_settle_fee + ?, total_score = total_score + ? WHERE id = ?').run(
+  await db.run('INSERT INTO score_logs (user_id, type, remark, t_no, num, create_time) VALUES (?, 1, ?, ?, ?, ?)', o.user_id, '完成订单', o.orderno, ORDER_POINTS, now)
+  await db.run('UPDATE technicians SET total_achieve = total_achieve + ?, wait_settle_fee = wait_settle_fee + ?, total_score = total_score + ? WHERE id = ?',
     amount,
     amount,
     ORDER_POINTS,

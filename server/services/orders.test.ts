@@ -8,13 +8,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ok } from '../lib/envelope.ts'
 import { formatTime } from '../lib/time.ts'
 import { DEMO, get, OTHER, signIn, useApps } from '../test/helpers.ts'
+import type { Param } from '../db/sql.ts'
 import { listOrders, stamp } from './orders.ts'
 
 const app = useApps()
 const KEY = 'k'.repeat(48)
 
-// statements of their own: the shared statement cache must not be switched to plucked rows
-const uidOf = (a: FastifyInstance, mobile: string) => a.db.prepare('SELECT id FROM technicians WHERE mobile = ?').pluck().get(mobile) as number
+const uidOf = async (a: FastifyInstance, mobile: string) => ((await a.db.get('SELECT id FROM technicians WHERE mobile = ?', mobile)) as { id: number }).id
 
 /** Every page the order list may be asked for here: the tabs, two page sizes, a second page. */
 const QUERIES = [{}, { type: 1 }, { type: 2 }, { type: 3 }, { type: 4 }, { limit: 5 }, { limit: 5, current: 2 }, { limit: 100 }] as { type?: number; limit?: number; current?: number }[]
@@ -23,7 +23,7 @@ const QUERIES = [{}, { type: 1 }, { type: 2 }, { type: 3 }, { type: 4 }, { limit
 async function listsAreCurrent(a: FastifyInstance, token: string, uid: number, when: string): Promise<void> {
   for (const q of QUERIES) {
     const answer = await get(a, 'program/order_list', { current: 1, ...q }, token)
-    const fresh = JSON.parse(JSON.stringify(ok(listOrders(a.db, uid, { current: 1, ...q }))))
+    const fresh = JSON.parse(JSON.stringify(ok(await listOrders(a.db, uid, { current: 1, ...q }))))
     expect(answer, `${when}, list ${JSON.stringify(q)}`).toEqual(fresh)
   }
 }
@@ -35,7 +35,7 @@ describe('the remembered order list', () => {
   it('never answers a page that a dispatch or a step has changed', async () => {
     const a = await app({ operatorKey: KEY })
     const token = await signIn(a)
-    const uid = uidOf(a, DEMO)
+    const uid = await uidOf(a, DEMO)
     await listsAreCurrent(a, token, uid, 'at first')
     await listsAreCurrent(a, token, uid, 'asked again')
 
@@ -49,8 +49,8 @@ describe('the remembered order list', () => {
       expect((await get(a, `program/${step}`, { orderno }, token)).status).toBe(200)
       await listsAreCurrent(a, token, uid, `after ${step}`)
     }
-    const items = a.db.prepare('SELECT i.id FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.orderno = ? ORDER BY i.id').pluck().all(orderno) as number[]
-    for (const id of items) {
+    const items = await a.db.all<{ id: number }>('SELECT i.id FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.orderno = ? ORDER BY i.id', orderno)
+    for (const { id } of items) {
       for (const step of ['order_start', 'order_end']) {
         expect((await get(a, `program/${step}`, { orderno, detail_id: id }, token)).status).toBe(200)
         await listsAreCurrent(a, token, uid, `after ${step} of item ${id}`)
@@ -64,9 +64,9 @@ describe('the remembered order list', () => {
   it('sees writes to the extras, the items, the shown name and picture, and deletes', async () => {
     const a = await app()
     const token = await signIn(a)
-    const uid = uidOf(a, DEMO)
-    const first = a.db.prepare('SELECT id FROM orders WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 1').pluck().get(uid) as number
-    const writes: [string, string, unknown[]][] = [
+    const uid = await uidOf(a, DEMO)
+    const first = ((await a.db.get('SELECT id FROM orders WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT 1', uid)) as { id: number }).id
+    const writes: [string, string, Param[]][] = [
       ['a changed service', 'INSERT INTO order_changes (order_id, before_name, after_name, pay_type, pay_time, pay_money) VALUES (?, ?, ?, 1, 1700000000000, 5000)', [first, '旧', '新']],
       ['added time', 'INSERT INTO order_add_times (order_id, minutes, pay_type, pay_time, pay_money) VALUES (?, 30, 3, 1700000000000, 9900)', [first]],
       ['a make-up', 'INSERT INTO order_makeups (order_id, pro_name, pay_type, pay_time, pay_money) VALUES (?, ?, 2, 1700000000000, 100)', [first, '补差价']],
@@ -78,7 +78,7 @@ describe('the remembered order list', () => {
     ]
     await listsAreCurrent(a, token, uid, 'at first')
     for (const [what, text, params] of writes) {
-      a.db.prepare(text).run(...params)
+      await a.db.run(text, ...params)
       await listsAreCurrent(a, token, uid, `after ${what}`)
     }
   })
@@ -90,12 +90,13 @@ describe('the remembered order list', () => {
     const before = await get(a, 'program/order_list', { current: 1 }, mine)
     const other = await get(a, 'program/order_list', { current: 1 }, theirs)
     expect(other.data.list.map((o: { orderno: string }) => o.orderno)).not.toEqual(before.data.list.map((o: { orderno: string }) => o.orderno))
-    const version = () => a.db.prepare('SELECT version FROM order_list_versions WHERE user_id = ?').pluck().get(uidOf(a, DEMO))
-    const v = version()
+    const demo = await uidOf(a, DEMO)
+    const version = async () => ((await a.db.get('SELECT version FROM order_list_versions WHERE user_id = ?', demo)) as { version: number } | undefined)?.version
+    const v = await version()
     await dispatch(a, OTHER)
-    expect(version()).toBe(v)
+    expect(await version()).toBe(v)
     expect(await get(a, 'program/order_list', { current: 1 }, mine)).toEqual(before)
-    await listsAreCurrent(a, theirs, uidOf(a, OTHER), 'after their dispatch')
+    await listsAreCurrent(a, theirs, await uidOf(a, OTHER), 'after their dispatch')
   })
 })
 
@@ -111,7 +112,7 @@ describe('writes from another process', () => {
     const dbFile = join(dir, 'q.db')
     const a = await app({ dbFile })
     const token = await signIn(a)
-    const uid = uidOf(a, DEMO)
+    const uid = await uidOf(a, DEMO)
     await listsAreCurrent(a, token, uid, 'at first')
     const elsewhere = new Database(dbFile)
     try {

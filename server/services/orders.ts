@@ -1,5 +1,5 @@
 // Service orders: the records the screens read and the workflow a technician walks them through.
-import { sql, type Db } from '../db/sql.ts'
+import { placeholders, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { yuan, yuanText } from '../lib/money.ts'
 import { pageWindow, type PageQuery } from '../lib/paging.ts'
@@ -77,11 +77,6 @@ const cellsOf = (o: OrderRow): OrderCells => [
   o.pay_status, o.pay_type, o.pay_money, o.pay_time, o.service_time, o.create_time, o.avatar, o.real_name,
 ]
 
-/**
- * Rows as arrays: no object with named keys is made per row, only the record it becomes. The mode
- * sticks to the cached statement, so these texts are used only here.
- */
-const rows = <T>(db: Db, text: string, ...params: unknown[]): T[] => sql(db, text).raw(true).all(...params) as T[]
 
 const DIGITS = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'))
 const DAY_MS = 86_400_000
@@ -118,22 +113,22 @@ function byOrder(list: unknown[][]): Map<number, unknown[][]> {
   return m
 }
 
-const IN_IDS = 'order_id IN (SELECT value FROM json_each(?))'
-const ITEMS = `SELECT order_id, id, pro_name, pro_image, price, num, service_status FROM order_items WHERE ${IN_IDS} ORDER BY id`
-const CHANGES = `SELECT order_id, before_name, after_name, pay_type, pay_time, pay_money FROM order_changes WHERE ${IN_IDS} ORDER BY id`
-const ADDS = `SELECT order_id, minutes, pay_type, pay_time, pay_money FROM order_add_times WHERE ${IN_IDS} ORDER BY id`
-const MAKEUPS = `SELECT order_id, pro_name, pay_type, pay_time, pay_money FROM order_makeups WHERE ${IN_IDS} ORDER BY id`
+const ITEMS = 'SELECT order_id, id, pro_name, pro_image, price, num, service_status FROM order_items WHERE order_id IN'
+const CHANGES = 'SELECT order_id, before_name, after_name, pay_type, pay_time, pay_money FROM order_changes WHERE order_id IN'
+const ADDS = 'SELECT order_id, minutes, pay_type, pay_time, pay_money FROM order_add_times WHERE order_id IN'
+const MAKEUPS = 'SELECT order_id, pro_name, pay_type, pay_time, pay_money FROM order_makeups WHERE order_id IN'
 const NONE: unknown[][] = []
 const payTypeStr = (t: unknown): string => PAY_TYPE_STR[t as number] ?? ''
 
 /** Builds the records of the given orders with their items and extras, in the given order. */
-function records(db: Db, orders: OrderCells[]): OrderRecord[] {
+async function records(db: Db, orders: OrderCells[]): Promise<OrderRecord[]> {
   if (orders.length === 0) return []
-  const ids = JSON.stringify(orders.map((o) => o[0]))
-  const items = byOrder(rows(db, ITEMS, ids))
-  const changes = byOrder(rows(db, CHANGES, ids))
-  const adds = byOrder(rows(db, ADDS, ids))
-  const makeups = byOrder(rows(db, MAKEUPS, ids))
+  const ids = orders.map((o) => o[0])
+  const of = (select: string) => db.values(`${select} (${placeholders(ids.length)}) ORDER BY id`, ...ids)
+  const items = byOrder(await of(ITEMS))
+  const changes = byOrder(await of(CHANGES))
+  const adds = byOrder(await of(ADDS))
+  const makeups = byOrder(await of(MAKEUPS))
   return orders.map((o): OrderRecord => {
     const [id, orderno, status, name, tel, address, door, lat, lng, discount, traffic, remark, payStatus, payType, payMoney, payTime, serviceTime, created, avatar, realName] = o
     let goods = 0
@@ -178,12 +173,12 @@ function records(db: Db, orders: OrderCells[]): OrderRecord[] {
 export type OrderListQuery = PageQuery & { type?: number }
 
 /** The list as the database holds it now, read afresh. */
-export function listOrders(db: Db, userId: number, q: OrderListQuery): Page<OrderRecord> {
+export async function listOrders(db: Db, userId: number, q: OrderListQuery): Promise<Page<OrderRecord>> {
   const from = `orders o JOIN technicians t ON t.id = o.user_id WHERE o.user_id = ?${q.type ? ` AND ${TAB_WHERE[q.type]}` : ''}`
-  const { n } = sql(db, `SELECT COUNT(*) AS n FROM ${from}`).get(userId) as { n: number }
+  const { n } = await db.get(`SELECT COUNT(*) AS n FROM ${from}`, userId) as { n: number }
   const w = pageWindow(q)
-  const page = rows<OrderCells>(db, `SELECT ${ORDER_COLUMNS} FROM ${from} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`, userId, w.limit, w.offset)
-  return { count: n, list: records(db, page) }
+  const page = await db.values<OrderCells>(`SELECT ${ORDER_COLUMNS} FROM ${from} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`, userId, w.limit, w.offset)
+  return { count: n, list: await records(db, page) }
 }
 
 /**
@@ -200,17 +195,17 @@ const ANSWERS_PER_TECHNICIAN = 16
 const TECHNICIANS_REMEMBERED = 1000
 const remembered = new WeakMap<Db, Map<number, Remembered>>()
 
-const listVersion = (db: Db, userId: number): number =>
-  (sql(db, 'SELECT version FROM order_list_versions WHERE user_id = ?').pluck(true).get(userId) as number | undefined) ?? 0
+const listVersion = async (db: Db, userId: number): Promise<number> =>
+  (await db.get<{ version: number }>('SELECT version FROM order_list_versions WHERE user_id = ?', userId))?.version ?? 0
 
 /**
  * The list answer as text: the remembered one while the technician's orders are unchanged, otherwise
  * read afresh and turned into text by `serialize` (the route's serialiser), then remembered.
  */
-export function orderListAnswer(db: Db, userId: number, q: OrderListQuery, serialize: (page: Page<OrderRecord>) => string): string {
+export async function orderListAnswer(db: Db, userId: number, q: OrderListQuery, serialize: (page: Page<OrderRecord>) => string): Promise<string> {
   let byUser = remembered.get(db)
   if (!byUser) remembered.set(db, (byUser = new Map()))
-  const version = listVersion(db, userId)
+  const version = await listVersion(db, userId)
   const w = pageWindow(q)
   const key = `${w.offset}/${w.limit}/${q.type ?? 0}`
   let mine = byUser.get(userId)
@@ -224,22 +219,22 @@ export function orderListAnswer(db: Db, userId: number, q: OrderListQuery, seria
   byUser.delete(userId)
   byUser.set(userId, mine)
   if (byUser.size > TECHNICIANS_REMEMBERED) byUser.delete(byUser.keys().next().value as number)
-  const text = serialize(listOrders(db, userId, q))
+  const text = serialize(await listOrders(db, userId, q))
   if (mine.answers.size >= ANSWERS_PER_TECHNICIAN) mine.answers.delete(mine.answers.keys().next().value as string)
   mine.answers.set(key, text)
   return text
 }
 
-function findOrder(db: Db, userId: number, orderno: string): OrderRow {
+async function findOrder(db: Db, userId: number, orderno: string): Promise<OrderRow> {
   // another technician's order is answered exactly like an unknown one
-  const row = sql(db, `SELECT ${ORDER_COLUMNS} FROM orders o JOIN technicians t ON t.id = o.user_id WHERE o.orderno = ? AND o.user_id = ?`).get(orderno, userId) as
+  const row = await db.get(`SELECT ${ORDER_COLUMNS} FROM orders o JOIN technicians t ON t.id = o.user_id WHERE o.orderno = ? AND o.user_id = ?`, orderno, userId) as
     | OrderRow
     | undefined
   if (!row) throw new Refusal('订单不存在')
   return row
 }
 
-export const orderDetail = (db: Db, userId: number, orderno: string): OrderRecord => records(db, [cellsOf(findOrder(db, userId, orderno))])[0]
+export const orderDetail = async (db: Db, userId: number, orderno: string): Promise<OrderRecord> => (await records(db, [cellsOf(await findOrder(db, userId, orderno))]))[0]
 
 /** The order-level steps: each moves one status to the next. */
 export const ORDER_STEPS = {
@@ -262,46 +257,46 @@ export interface StepResult {
 
 const result = (msg: string, orderno: string, status: number): StepResult => ({ msg, orderno, status, status_str: STATUS_STR[status] ?? '' })
 
-export function stepOrder(db: Db, userId: number, orderno: string, step: OrderStep, now: number): StepResult {
+export async function stepOrder(db: Db, userId: number, orderno: string, step: OrderStep, now: number): Promise<StepResult> {
   const s = ORDER_STEPS[step]
-  return db.transaction(() => {
-    const o = findOrder(db, userId, orderno)
+  return db.transaction(async (db) => {
+    const o = await findOrder(db, userId, orderno)
     if (o.status !== s.from) throw cannot(o.status, s.verb)
-    sql(db, 'UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(s.to, now, o.id)
+    await db.run('UPDATE orders SET status = ?, update_time = ? WHERE id = ?', s.to, now, o.id)
     return result(s.msg, o.orderno, s.to)
-  })()
+  })
 }
 
 /** Items are started once the technician has arrived (4) or while another is in service (5); ended only in service. */
 const ITEM_STEP_FROM = { start: new Set([4, 5]), end: new Set([5]) }
 
-export function stepItem(db: Db, userId: number, orderno: string, detailId: number, step: 'start' | 'end', now: number): StepResult {
-  return db.transaction(() => {
-    const o = findOrder(db, userId, orderno)
+export async function stepItem(db: Db, userId: number, orderno: string, detailId: number, step: 'start' | 'end', now: number): Promise<StepResult> {
+  return db.transaction(async (db) => {
+    const o = await findOrder(db, userId, orderno)
     const verb = step === 'start' ? '开始服务' : '结束服务'
     if (!ITEM_STEP_FROM[step].has(o.status)) throw cannot(o.status, verb)
-    const item = sql(db, 'SELECT id, service_status FROM order_items WHERE id = ? AND order_id = ?').get(detailId, o.id) as
+    const item = await db.get('SELECT id, service_status FROM order_items WHERE id = ? AND order_id = ?', detailId, o.id) as
       | { id: number; service_status: number }
       | undefined
     if (!item) throw new Refusal('服务项目不存在')
     if (step === 'start') {
       if (item.service_status !== 0) throw new Refusal(item.service_status === 1 ? '该服务项目已在服务中' : '该服务项目已结束')
-      sql(db, 'UPDATE order_items SET service_status = 1, start_time = ? WHERE id = ?').run(now, item.id)
-      sql(db, 'UPDATE orders SET status = 5, update_time = ? WHERE id = ?').run(now, o.id)
+      await db.run('UPDATE order_items SET service_status = 1, start_time = ? WHERE id = ?', now, item.id)
+      await db.run('UPDATE orders SET status = 5, update_time = ? WHERE id = ?', now, o.id)
       return result('服务已开始', o.orderno, 5)
     }
     if (item.service_status !== 1) throw new Refusal(item.service_status === 0 ? '该服务项目尚未开始' : '该服务项目已结束')
-    sql(db, 'UPDATE order_items SET service_status = 2, end_time = ? WHERE id = ?').run(now, item.id)
-    const left = sql(db, 'SELECT COUNT(*) AS open, SUM(service_status = 1) AS serving FROM order_items WHERE order_id = ? AND service_status < 2').get(o.id) as {
+    await db.run('UPDATE order_items SET service_status = 2, end_time = ? WHERE id = ?', now, item.id)
+    const left = await db.get('SELECT COUNT(*) AS open, SUM(service_status = 1) AS serving FROM order_items WHERE order_id = ? AND service_status < 2', o.id) as {
       open: number
       serving: number | null
     }
     // another item still in service keeps the order in service
     const status = left.open === 0 ? 6 : left.serving ? 5 : 4
-    sql(db, 'UPDATE orders SET status = ?, update_time = ? WHERE id = ?').run(status, now, o.id)
-    if (status === 6) bookCompletedOrder(db, o.id, now)
+    await db.run('UPDATE orders SET status = ?, update_time = ? WHERE id = ?', status, now, o.id)
+    if (status === 6) await bookCompletedOrder(db, o.id, now)
     return result(status === 6 ? '服务已结束，订单已完成' : '服务已结束', o.orderno, status)
-  })()
+  })
 }
 
 interface ServiceRow {
@@ -321,22 +316,20 @@ interface PlaceChoice {
 }
 
 /** A new paid order awaiting acceptance, as the platform assigns one to a technician. */
-export function createOrder(db: Db, userId: number, now: number, place: PlaceChoice, pick: (n: number) => number): { orderno: string } {
-  return db.transaction(() => {
-    const services = sql(db, 'SELECT name, image, price, minutes FROM services ORDER BY id').all() as ServiceRow[]
+export async function createOrder(db: Db, userId: number, now: number, place: PlaceChoice, pick: (n: number) => number): Promise<{ orderno: string }> {
+  return db.transaction(async (db) => {
+    const services = await db.all('SELECT name, image, price, minutes FROM services ORDER BY id') as ServiceRow[]
     if (services.length === 0) throw new Refusal('没有可派的服务项目')
     const count = 1 + pick(2)
     const chosen = Array.from({ length: count }, (_, k) => services[(pick(services.length) + k) % services.length])
     const goods = chosen.reduce((s, c) => s + c.price, 0)
     const traffic = 1000 + pick(16) * 100
-    const { next } = sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as { next: number }
+    const { next } = await db.get('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders') as { next: number }
     const orderno = orderNumber(now, next)
-    const { lastInsertRowid } = sql(db, `INSERT INTO orders (id, orderno, user_id, status, contact_name, contact_tel, address, door, lat, lng, traffic_money,
+    const id = await db.insert(`INSERT INTO orders (id, orderno, user_id, status, contact_name, contact_tel, address, door, lat, lng, traffic_money,
         pay_status, pay_type, pay_money, pay_time, service_time, create_time, update_time)
-        VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?)`)
-      .run(next, orderno, userId, place.name, place.tel, place.address, place.door, place.lat, place.lng, traffic, goods + traffic, now, now + 2 * 3_600_000, now, now)
-    const item = sql(db, 'INSERT INTO order_items (order_id, pro_name, pro_image, price, num) VALUES (?, ?, ?, ?, 1)')
-    for (const c of chosen) item.run(lastInsertRowid, c.name, c.image, c.price)
+        VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?)`, next, orderno, userId, place.name, place.tel, place.address, place.door, place.lat, place.lng, traffic, goods + traffic, now, now + 2 * 3_600_000, now, now)
+    for (const c of chosen) await db.run('INSERT INTO order_items (order_id, pro_name, pro_image, price, num) VALUES (?, ?, ?, ?, 1)', id, c.name, c.image, c.price)
     return { orderno }
-  })()
+  })
 }

@@ -3,7 +3,7 @@
 // it paid is never enough.
 import { randomBytes } from 'node:crypto'
 import type { PayAnswer as AppPayAnswer } from '../../src/common/types/checkout.ts'
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { sameSecret, sha256 } from '../lib/crypto.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { yuanText } from '../lib/money.ts'
@@ -51,36 +51,35 @@ function payable(order: MaterialOrderRow | undefined): MaterialOrderRow {
 const newPayno = (now: number) => `P${now}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
 
 /** The one place an order becomes paid, together with the payment that paid it. */
-export function markPaid(db: Db, orderId: number, payType: PayType, paymentId: number, now: number): void {
-  const changed = sql(db, 'UPDATE material_orders SET status = 1, paid = 1, pay_type = ?, pay_time = ?, update_time = ? WHERE id = ? AND paid = 0 AND status = 0').run(
+export async function markPaid(db: Db, orderId: number, payType: PayType, paymentId: number, now: number): Promise<void> {
+  const changed = (await db.run('UPDATE material_orders SET status = 1, paid = 1, pay_type = ?, pay_time = ?, update_time = ? WHERE id = ? AND paid = 0 AND status = 0',
     payType, now, now, orderId,
-  ).changes
+  )).changes
   if (changed !== 1) throw new Refusal('订单当前不能支付')
-  sql(db, 'UPDATE material_payments SET status = 1, finish_time = ? WHERE id = ?').run(now, paymentId)
+  await db.run('UPDATE material_payments SET status = 1, finish_time = ? WHERE id = ?', now, paymentId)
   // a sandbox payment still open for this order can no longer settle it
-  sql(db, 'UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0').run(now, orderId)
+  await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0', now, orderId)
 }
 
-export function payOrder(db: Db, userId: number, orderno: string, payType: PayType, now: number): PayAnswer {
-  return db.transaction((): PayAnswer => {
-    const order = payable(findOrder(db, userId, orderno))
+export async function payOrder(db: Db, userId: number, orderno: string, payType: PayType, now: number): Promise<PayAnswer> {
+  return db.transaction(async (db): Promise<PayAnswer> => {
+    const order = payable(await findOrder(db, userId, orderno))
     const payno = newPayno(now)
     if (payType === 3) {
-      const debited = sql(db, 'UPDATE technicians SET balance = balance - ? WHERE id = ? AND balance >= ?').run(order.pay_price, userId, order.pay_price).changes
+      const debited = (await db.run('UPDATE technicians SET balance = balance - ? WHERE id = ? AND balance >= ?', order.pay_price, userId, order.pay_price)).changes
       if (debited !== 1) throw new Refusal('余额不足')
-      const paymentId = Number(
-        sql(db, 'INSERT INTO material_payments (payno, order_id, user_id, pay_type, amount, status, create_time) VALUES (?, ?, ?, 3, ?, 0, ?)').run(
-          payno, order.id, userId, order.pay_price, now,
-        ).lastInsertRowid,
+      const paymentId = await db.insert(
+        'INSERT INTO material_payments (payno, order_id, user_id, pay_type, amount, status, create_time) VALUES (?, ?, ?, 3, ?, 0, ?)',
+        payno, order.id, userId, order.pay_price, now,
       )
-      markPaid(db, order.id, 3, paymentId, now)
-      sql(db, "INSERT INTO money_logs (user_id, type, remark, orderno, money, create_time) VALUES (?, 2, '购买物料', ?, ?, ?)").run(userId, order.orderno, order.pay_price, now)
+      await markPaid(db, order.id, 3, paymentId, now)
+      await db.run("INSERT INTO money_logs (user_id, type, remark, orderno, money, create_time) VALUES (?, 2, '购买物料', ?, ?, ?)", userId, order.orderno, order.pay_price, now)
       return { orderno, paid: 1, data: null }
     }
     // a new attempt replaces an earlier one that was never settled
-    sql(db, 'UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0').run(now, order.id)
+    await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0', now, order.id)
     const sign = randomBytes(16).toString('hex')
-    sql(db, 'INSERT INTO material_payments (payno, order_id, user_id, pay_type, amount, status, sign_hash, create_time) VALUES (?, ?, ?, ?, ?, 0, ?, ?)').run(
+    await db.run('INSERT INTO material_payments (payno, order_id, user_id, pay_type, amount, status, sign_hash, create_time) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
       payno, order.id, userId, payType, order.pay_price, sha256(sign), now,
     )
     return {
@@ -88,7 +87,7 @@ export function payOrder(db: Db, userId: number, orderno: string, payType: PayTy
       paid: 0,
       data: { sandbox: true, provider: payType === 1 ? 'wxpay' : 'alipay', payno, sign, orderno, amount: yuanText(order.pay_price) },
     }
-  })()
+  })
 }
 
 interface PaymentRow {
@@ -104,21 +103,21 @@ interface PaymentRow {
  * Known only by its payno and the sign handed out with it; a repeated "paid" for a payment already
  * settled answers the same.
  */
-export function settleSandbox(db: Db, payno: string, sign: string, paid: boolean, now: number): { orderno: string; paid: 0 | 1 } {
-  return db.transaction(() => {
-    const p = sql(db, 'SELECT id, order_id, pay_type, status, sign_hash FROM material_payments WHERE payno = ?').get(payno) as PaymentRow | undefined
+export async function settleSandbox(db: Db, payno: string, sign: string, paid: boolean, now: number): Promise<{ orderno: string; paid: 0 | 1 }> {
+  return db.transaction(async (db) => {
+    const p = await db.get('SELECT id, order_id, pay_type, status, sign_hash FROM material_payments WHERE payno = ?', payno) as PaymentRow | undefined
     if (!p || p.pay_type === 3 || !sameSecret(sha256(sign), p.sign_hash)) throw new Refusal('支付单不存在')
-    const { orderno } = sql(db, 'SELECT orderno FROM material_orders WHERE id = ?').get(p.order_id) as { orderno: string }
+    const { orderno } = await db.get('SELECT orderno FROM material_orders WHERE id = ?', p.order_id) as { orderno: string }
     if (p.status === 1) {
       if (!paid) throw new Refusal('该支付已完成')
       return { orderno, paid: 1 as const }
     }
     if (p.status === 2) throw new Refusal('该支付已关闭，请重新发起支付')
     if (!paid) {
-      sql(db, 'UPDATE material_payments SET status = 2, finish_time = ? WHERE id = ?').run(now, p.id)
+      await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE id = ?', now, p.id)
       return { orderno, paid: 0 as const }
     }
-    markPaid(db, p.order_id, p.pay_type, p.id, now)
+    await markPaid(db, p.order_id, p.pay_type, p.id, now)
     return { orderno, paid: 1 as const }
-  })()
+  })
 }

@@ -1,6 +1,6 @@
 // The materials catalogue: categories and their groups, product lists, search, the detail with its
 // attributes and variants. Only products on the shelf (is_show 1) are answered; money leaves as yuan.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db, Param } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
@@ -41,12 +41,12 @@ export interface HotCategory {
   categoryEn: string
 }
 
-export function hotCategories(db: Db): HotCategory[] {
-  return sql(db, 'SELECT id, cate_name, category_en AS categoryEn FROM product_categories WHERE is_hot = 1 ORDER BY sort, id').all() as HotCategory[]
+export async function hotCategories(db: Db): Promise<HotCategory[]> {
+  return await db.all('SELECT id, cate_name, category_en AS categoryEn FROM product_categories WHERE is_hot = 1 ORDER BY sort, id') as HotCategory[]
 }
 
-export function categories(db: Db): { id: number; cate_name: string }[] {
-  return sql(db, 'SELECT id, cate_name FROM product_categories ORDER BY sort, id').all() as { id: number; cate_name: string }[]
+export async function categories(db: Db): Promise<{ id: number; cate_name: string }[]> {
+  return await db.all('SELECT id, cate_name FROM product_categories ORDER BY sort, id') as { id: number; cate_name: string }[]
 }
 
 export interface CategoryGroup {
@@ -56,16 +56,20 @@ export interface CategoryGroup {
 }
 
 /** The groups of a category with their products; without a category, those of the first one. */
-export function categoryGroups(db: Db, cid?: number): CategoryGroup[] {
-  const category = cid ?? (sql(db, 'SELECT id FROM product_categories ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined)?.id
+export async function categoryGroups(db: Db, cid?: number): Promise<CategoryGroup[]> {
+  const category = cid ?? (await db.get('SELECT id FROM product_categories ORDER BY sort, id LIMIT 1') as { id: number } | undefined)?.id
   if (category === undefined) return []
-  const groups = sql(db, 'SELECT id, cate_name FROM product_groups WHERE category_id = ? ORDER BY sort, id').all(category) as { id: number; cate_name: string }[]
-  const products = sql(db, `SELECT ${SUMMARY} FROM products p WHERE p.group_id = ? AND p.is_show = 1 ORDER BY p.sort DESC, p.id`)
-  return groups.map((g) => ({ id: g.id, cate_name: g.cate_name, product: (products.all(g.id) as SummaryRow[]).map(summary) }))
+  const groups = await db.all('SELECT id, cate_name FROM product_groups WHERE category_id = ? ORDER BY sort, id', category) as { id: number; cate_name: string }[]
+  const out: CategoryGroup[] = []
+  for (const g of groups) {
+    const rows = await db.all<SummaryRow>(`SELECT ${SUMMARY} FROM products p WHERE p.group_id = ? AND p.is_show = 1 ORDER BY p.sort DESC, p.id`, g.id)
+    out.push({ id: g.id, cate_name: g.cate_name, product: rows.map(summary) })
+  }
+  return out
 }
 
-export function recommended(db: Db, max = 12): ProductSummary[] {
-  const rows = sql(db, `SELECT ${SUMMARY} FROM products p WHERE p.is_recommend = 1 AND p.is_show = 1 ORDER BY p.sort DESC, p.id DESC LIMIT ?`).all(max)
+export async function recommended(db: Db, max = 12): Promise<ProductSummary[]> {
+  const rows = await db.all(`SELECT ${SUMMARY} FROM products p WHERE p.is_recommend = 1 AND p.is_show = 1 ORDER BY p.sort DESC, p.id DESC LIMIT ?`, max)
   return (rows as SummaryRow[]).map(summary)
 }
 
@@ -95,12 +99,13 @@ export function searchTerms(text: string): string[] {
 }
 
 /** Rebuilds the search terms of a product from its name and search words. */
-export function indexProduct(db: Db, productId: number): void {
-  const row = sql(db, 'SELECT store_name, keyword FROM products WHERE id = ?').get(productId) as { store_name: string; keyword: string } | undefined
-  sql(db, 'DELETE FROM product_terms WHERE product_id = ?').run(productId)
+export async function indexProduct(db: Db, productId: number): Promise<void> {
+  const row = await db.get('SELECT store_name, keyword FROM products WHERE id = ?', productId) as { store_name: string; keyword: string } | undefined
+  await db.run('DELETE FROM product_terms WHERE product_id = ?', productId)
   if (!row) return
-  const add = sql(db, 'INSERT OR IGNORE INTO product_terms (term, product_id) VALUES (?, ?)')
-  for (const term of searchTerms(`${row.store_name} ${row.keyword}`)) add.run(term, productId)
+  for (const term of searchTerms(`${row.store_name} ${row.keyword}`)) {
+    await db.run('INSERT INTO product_terms (term, product_id) VALUES (?, ?) ON CONFLICT DO NOTHING', term, productId)
+  }
 }
 
 /** The query's keyword words: at most 5, each cut to 20 characters. */
@@ -116,9 +121,9 @@ const keywordWords = (keyword: string | undefined): string[] =>
  * the search words: the term index narrows the rows, then the whole word is looked for in the text.
  * Sorting by sales, then price, each in its direction; otherwise by the shop's own order.
  */
-export function productList(db: Db, q: ProductListQuery): Page<ProductSummary> {
+export async function productList(db: Db, q: ProductListQuery): Promise<Page<ProductSummary>> {
   const where = ['p.is_show = 1']
-  const params: unknown[] = []
+  const params: Param[] = []
   for (const word of keywordWords(q.keyword)) {
     const terms = searchTerms(word).filter((t) => [...t].length === Math.min(2, [...word].length))
     where.push(
@@ -158,16 +163,12 @@ export interface ProductDetail extends Omit<DetailAnswer, 'productAttr' | 'produ
   productValue: Record<string, VariantRecord>
 }
 
-export function productDetail(db: Db, id: number): ProductDetail {
-  const p = sql(
-    db,
-    'SELECT id, store_name, price, ot_price, use_integral, stock, sales, image, content, product_params FROM products WHERE id = ? AND is_show = 1',
-  ).get(id) as (SummaryRow & { stock: number; content: string; product_params: string }) | undefined
+export async function productDetail(db: Db, id: number): Promise<ProductDetail> {
+  const p = await db.get('SELECT id, store_name, price, ot_price, use_integral, stock, sales, image, content, product_params FROM products WHERE id = ? AND is_show = 1', id) as (SummaryRow & { stock: number; content: string; product_params: string }) | undefined
   if (!p) throw new Refusal('商品不存在或已下架')
-  const media = sql(db, 'SELECT type, src, poster FROM product_media WHERE product_id = ? ORDER BY sort, id').all(id) as { type: 1 | 2; src: string; poster: string }[]
-  const attrs = sql(db, 'SELECT id, attr_name FROM product_attrs WHERE product_id = ? ORDER BY sort, id').all(id) as { id: number; attr_name: string }[]
-  const values = sql(db, 'SELECT attr, is_check FROM product_attr_values WHERE attr_id = ? ORDER BY sort, id')
-  const variants = sql(db, 'SELECT suk, price, ot_price, stock, unique_id, image FROM product_values WHERE product_id = ? ORDER BY id').all(id) as {
+  const media = await db.all('SELECT type, src, poster FROM product_media WHERE product_id = ? ORDER BY sort, id', id) as { type: 1 | 2; src: string; poster: string }[]
+  const attrs = await db.all('SELECT id, attr_name FROM product_attrs WHERE product_id = ? ORDER BY sort, id', id) as { id: number; attr_name: string }[]
+  const variants = await db.all('SELECT suk, price, ot_price, stock, unique_id, image FROM product_values WHERE product_id = ? ORDER BY id', id) as {
     suk: string
     price: number
     ot_price: number
@@ -175,6 +176,11 @@ export function productDetail(db: Db, id: number): ProductDetail {
     unique_id: string
     image: string
   }[]
+  const productAttr: AttrRecord[] = []
+  for (const a of attrs) {
+    const values = await db.all<{ attr: string; is_check: 0 | 1 }>('SELECT attr, is_check FROM product_attr_values WHERE attr_id = ? ORDER BY sort, id', a.id)
+    productAttr.push({ attr_name: a.attr_name, attr_value: values.map((v) => ({ attr: v.attr, check: v.is_check })) })
+  }
   return {
     id: p.id,
     store_name: p.store_name,
@@ -188,10 +194,7 @@ export function productDetail(db: Db, id: number): ProductDetail {
     scroll_img: media.map((m) => (m.type === 1 ? { type: 1, src: m.src, poster: m.poster } : { type: 2, src: m.src })),
     content: p.content,
     product_params: p.product_params,
-    productAttr: attrs.map((a) => ({
-      attr_name: a.attr_name,
-      attr_value: (values.all(a.id) as { attr: string; is_check: 0 | 1 }[]).map((v) => ({ attr: v.attr, check: v.is_check })),
-    })),
+    productAttr,
     productValue: Object.fromEntries(
       variants.map((v) => [
         v.suk,
@@ -213,15 +216,12 @@ export interface Variant {
 }
 
 /** The variant `uniqueId` of a product on the shelf, or undefined. */
-export function variantOf(db: Db, productId: number, uniqueId: string): Variant | undefined {
-  return sql(
-    db,
-    `SELECT v.product_id, v.unique_id, v.suk, v.price, v.ot_price, v.stock, CASE WHEN v.image <> '' THEN v.image ELSE p.image END AS image
-     FROM product_values v JOIN products p ON p.id = v.product_id WHERE v.unique_id = ? AND v.product_id = ? AND p.is_show = 1`,
-  ).get(uniqueId, productId) as Variant | undefined
+export async function variantOf(db: Db, productId: number, uniqueId: string): Promise<Variant | undefined> {
+  return await db.get(`SELECT v.product_id, v.unique_id, v.suk, v.price, v.ot_price, v.stock, CASE WHEN v.image <> '' THEN v.image ELSE p.image END AS image
+     FROM product_values v JOIN products p ON p.id = v.product_id WHERE v.unique_id = ? AND v.product_id = ? AND p.is_show = 1`, uniqueId, productId) as Variant | undefined
 }
 
 /** Keeps a product's stock the sum of its variants' stock; call after changing a variant's stock. */
-export function syncProductStock(db: Db, productId: number): void {
-  sql(db, 'UPDATE products SET stock = (SELECT COALESCE(SUM(stock), 0) FROM product_values WHERE product_id = ?) WHERE id = ?').run(productId, productId)
+export async function syncProductStock(db: Db, productId: number): Promise<void> {
+  await db.run('UPDATE products SET stock = (SELECT COALESCE(SUM(stock), 0) FROM product_values WHERE product_id = ?) WHERE id = ?', productId, productId)
 }

@@ -3,7 +3,7 @@
 // goes out through fetch, so connections are kept alive across a fan-out.
 import { createECDH } from 'node:crypto'
 import { generateRequestDetails, generateVAPIDKeys, getVapidHeaders } from 'web-push'
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { sha256 } from '../lib/crypto.ts'
 
 export interface VapidKeys {
@@ -84,34 +84,34 @@ export function endpointProblem(endpoint: string, allowLoopback: boolean): strin
 export const MAX_PER_SESSION = 5
 
 /** Stores the browser's subscription under this login session; the same endpoint again is updated (and moves to this session). */
-export function subscribe(db: Db, token: string, userId: number, s: SubscriptionInput, now: number): void {
+export async function subscribe(db: Db, token: string, userId: number, s: SubscriptionInput, now: number): Promise<void> {
   const session = sha256(token)
-  db.transaction(() => {
-    sql(db, `INSERT INTO push_subscriptions (endpoint, p256dh, auth, expiration_time, session_hash, user_id, created_at, updated_at)
+  await db.transaction(async (db) => {
+    await db.run(`INSERT INTO push_subscriptions (endpoint, p256dh, auth, expiration_time, session_hash, user_id, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (endpoint) DO UPDATE SET p256dh = excluded.p256dh, auth = excluded.auth, expiration_time = excluded.expiration_time,
-        session_hash = excluded.session_hash, user_id = excluded.user_id, updated_at = excluded.updated_at`).run(
+        session_hash = excluded.session_hash, user_id = excluded.user_id, updated_at = excluded.updated_at`,
       s.endpoint, s.keys.p256dh, s.keys.auth, s.expirationTime ?? null, session, userId, now, now,
     )
     // the oldest beyond the cap go: a session cannot pile up addresses the server posts to
-    sql(db, `DELETE FROM push_subscriptions WHERE session_hash = ? AND id NOT IN
-      (SELECT id FROM push_subscriptions WHERE session_hash = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`).run(session, session, MAX_PER_SESSION)
-  })()
+    await db.run(`DELETE FROM push_subscriptions WHERE session_hash = ? AND id NOT IN
+      (SELECT id FROM push_subscriptions WHERE session_hash = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`, session, session, MAX_PER_SESSION)
+  })
 }
 
 /** Removes one of the session's subscriptions; answers whether there was one. */
-export function unsubscribe(db: Db, token: string, endpoint: string): boolean {
-  return sql(db, 'DELETE FROM push_subscriptions WHERE session_hash = ? AND endpoint = ?').run(sha256(token), endpoint).changes > 0
+export async function unsubscribe(db: Db, token: string, endpoint: string): Promise<boolean> {
+  return (await db.run('DELETE FROM push_subscriptions WHERE session_hash = ? AND endpoint = ?', sha256(token), endpoint)).changes > 0
 }
 
 /** The technician's subscriptions held by live sessions and not past their own expiry. */
-export function targets(db: Db, userId: number, now: number): Target[] {
-  return sql(db, `SELECT p.id, p.endpoint, p.p256dh, p.auth FROM push_subscriptions p JOIN sessions s ON s.token_hash = p.session_hash
-    WHERE p.user_id = ? AND s.expires_at > ? AND (p.expiration_time IS NULL OR p.expiration_time > ?) ORDER BY p.id`).all(userId, now, now) as Target[]
+export async function targets(db: Db, userId: number, now: number): Promise<Target[]> {
+  return await db.all(`SELECT p.id, p.endpoint, p.p256dh, p.auth FROM push_subscriptions p JOIN sessions s ON s.token_hash = p.session_hash
+    WHERE p.user_id = ? AND s.expires_at > ? AND (p.expiration_time IS NULL OR p.expiration_time > ?) ORDER BY p.id`, userId, now, now) as Target[]
 }
 
-export function removeSubscription(db: Db, id: number): void {
-  sql(db, 'DELETE FROM push_subscriptions WHERE id = ?').run(id)
+export async function removeSubscription(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM push_subscriptions WHERE id = ?', id)
 }
 
 export interface NewOrderMessage {
@@ -205,7 +205,7 @@ export class PushSender {
 
   private async fanOut(userId: number, message: NewOrderMessage): Promise<SendReport> {
     if (this.closing.signal.aborted) return { sent: 0, removed: 0, failed: 0 }
-    const list = targets(this.opts.db, userId, this.opts.now())
+    const list = await targets(this.opts.db, userId, this.opts.now())
     const payload = JSON.stringify(message)
     const report: SendReport = { sent: 0, removed: 0, failed: 0 }
     let next = 0
@@ -246,7 +246,7 @@ export class PushSender {
       body = (details.body as Buffer | null) ?? null
     } catch {
       // keys the browser never made: the subscription can never be reached
-      removeSubscription(this.opts.db, t.id)
+      await removeSubscription(this.opts.db, t.id)
       this.opts.log?.warn({ origin }, 'push subscription with unusable keys removed')
       return 'removed'
     }
@@ -265,7 +265,7 @@ export class PushSender {
       }
       if (status !== undefined && status >= 200 && status < 300) return 'sent'
       if (status === 404 || status === 410) {
-        removeSubscription(this.opts.db, t.id)
+        await removeSubscription(this.opts.db, t.id)
         this.opts.log?.info({ origin, status }, 'push subscription gone, removed')
         return 'removed'
       }

@@ -1,5 +1,5 @@
 // The technician's own records: the personal file, the birthday of the profile and the system messages.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { chinaDay, formatTime } from '../lib/time.ts'
@@ -17,10 +17,10 @@ export const HEALTH_CERTIFICATE = 2
 export const NO_FILE = '暂无档案信息'
 
 /** The file the platform keeps; a technician without one is refused, so the app shows its empty state. */
-export function personalFile(db: Db, userId: number): PersonalFile {
-  const file = sql(db, 'SELECT intro FROM technician_files WHERE user_id = ?').get(userId) as { intro: string } | undefined
+export async function personalFile(db: Db, userId: number): Promise<PersonalFile> {
+  const file = await db.get('SELECT intro FROM technician_files WHERE user_id = ?', userId) as { intro: string } | undefined
   if (!file) throw new Refusal(NO_FILE)
-  const images = sql(db, 'SELECT kind, url FROM technician_images WHERE user_id = ? ORDER BY kind, sort, id').all(userId) as { kind: number; url: string }[]
+  const images = await db.all('SELECT kind, url FROM technician_images WHERE user_id = ? ORDER BY kind, sort, id', userId) as { kind: number; url: string }[]
   return {
     intro: file.intro,
     life_images: images.filter((i) => i.kind === LIFE_PHOTO).map((i) => i.url),
@@ -42,9 +42,9 @@ export function checkBirthday(text: string, now: number): string {
   return text
 }
 
-export function setBirthday(db: Db, userId: number, birthday: string, now: number): string {
+export async function setBirthday(db: Db, userId: number, birthday: string, now: number): Promise<string> {
   const day = checkBirthday(birthday, now)
-  sql(db, 'UPDATE technicians SET birthday = ? WHERE id = ?').run(day, userId)
+  await db.run('UPDATE technicians SET birthday = ? WHERE id = ?', day, userId)
   return day
 }
 
@@ -66,7 +66,7 @@ interface MessageRow {
   create_time: number
 }
 
-export function listMessages(db: Db, userId: number, q: PageQuery): Page<MessageRecord> {
+export async function listMessages(db: Db, userId: number, q: PageQuery): Promise<Page<MessageRecord>> {
   return paged<MessageRow, MessageRecord>(
     db,
     { select: 'id, type, content, create_time', from: 'messages WHERE user_id = ?', order: 'create_time DESC, id DESC' },

@@ -1,5 +1,5 @@
 // Offering a new app version, and the package the in-app update downloads.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 
 /** First bytes of every package; the app's installer checks them. */
@@ -18,14 +18,14 @@ export interface Release {
 }
 
 /** Offers `version` on both platforms; Android downloads its package, iOS goes to the store. */
-export function release(db: Db, r: Release): void {
+export async function release(db: Db, r: Release): Promise<void> {
   if (!VERSION.test(r.version)) throw new Refusal('版本号格式错误')
-  sql(db, 'UPDATE app_versions SET version = ?, is_required = ?, notice = ?, app_link = ?').run(r.version, r.required ? 1 : 0, r.notes, packagePath(r.version))
+  await db.run('UPDATE app_versions SET version = ?, is_required = ?, notice = ?, app_link = ?', r.version, r.required ? 1 : 0, r.notes, packagePath(r.version))
 }
 
 /** Whether a package of this version is on offer (only offered versions are served). */
-export const isOffered = (db: Db, version: string): boolean =>
-  sql(db, 'SELECT 1 FROM app_versions WHERE version = ? AND app_link <> ?').get(version, '') !== undefined
+export const isOffered = async (db: Db, version: string): Promise<boolean> =>
+  await db.get('SELECT 1 FROM app_versions WHERE version = ? AND app_link <> ?', version, '') !== undefined
 
 const packages = new Map<string, Buffer>()
 

@@ -1,5 +1,5 @@
 // Bookable half-hour slots: what a technician may publish for today, tomorrow and the day after.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { chinaDay, chinaTime, toHm, toMinutes } from '../lib/time.ts'
 import type { Slot as AppSlot } from '../../src/common/types/home.ts'
@@ -18,8 +18,8 @@ interface Hours {
   work_end: string
 }
 
-function hours(db: Db, userId: number): Hours {
-  return sql(db, 'SELECT work_start, work_end FROM technicians WHERE id = ?').get(userId) as Hours
+async function hours(db: Db, userId: number): Promise<Hours> {
+  return await db.get('SELECT work_start, work_end FROM technicians WHERE id = ?', userId) as Hours
 }
 
 /** Slot names of one day within the working hours; for today only those not yet begun. */
@@ -31,18 +31,20 @@ export function offered(h: Hours, dayOffset: number, nowMinutes: number): string
   return names
 }
 
-function published(db: Db, userId: number, day: string): Set<string> {
-  const rows = sql(db, 'SELECT slot FROM time_slots WHERE user_id = ? AND day = ?').all(userId, day) as { slot: string }[]
+async function published(db: Db, userId: number, day: string): Promise<Set<string>> {
+  const rows = await db.all('SELECT slot FROM time_slots WHERE user_id = ? AND day = ?', userId, day) as { slot: string }[]
   return new Set(rows.map((r) => r.slot))
 }
 
-export function schedule(db: Db, userId: number, now: number): Schedule {
-  const h = hours(db, userId)
+export async function schedule(db: Db, userId: number, now: number): Promise<Schedule> {
+  const h = await hours(db, userId)
   const minutes = chinaTime(now).minutes
-  const [today, tomorrow, after_tomorrow] = DAYS.map((_, k) => {
-    const chosen = published(db, userId, chinaDay(now, k))
-    return offered(h, k, minutes).map((name) => ({ name, selected: chosen.has(name) }))
-  })
+  const days: Schedule['today'][] = []
+  for (let k = 0; k < DAYS.length; k++) {
+    const chosen = await published(db, userId, chinaDay(now, k))
+    days.push(offered(h, k, minutes).map((name) => ({ name, selected: chosen.has(name) })))
+  }
+  const [today, tomorrow, after_tomorrow] = days
   return { today, tomorrow, after_tomorrow }
 }
 
@@ -53,8 +55,8 @@ const names = (joined: string): string[] => [...new Set(joined.split(',').filter
  * Publishes the chosen slots of the three days in place of the ones offered now. Slots of today
  * that have already begun stay as they were: they are past and no longer offered.
  */
-export function saveSchedule(db: Db, userId: number, now: number, joined: [string, string, string]): void {
-  const h = hours(db, userId)
+export async function saveSchedule(db: Db, userId: number, now: number, joined: [string, string, string]): Promise<void> {
+  const h = await hours(db, userId)
   const minutes = chinaTime(now).minutes
   const plan = joined.map((text, k) => {
     const allowed = new Set(offered(h, k, minutes))
@@ -62,21 +64,19 @@ export function saveSchedule(db: Db, userId: number, now: number, joined: [strin
     for (const n of chosen) if (!allowed.has(n)) throw new Refusal(`${DAY_NAMES[k]}的${n}不是可选的上钟时间`)
     return { day: chinaDay(now, k), allowed, chosen }
   })
-  db.transaction(() => {
-    const drop = sql(db, 'DELETE FROM time_slots WHERE user_id = ? AND day = ? AND slot = ?')
-    const add = sql(db, 'INSERT INTO time_slots (user_id, day, slot) VALUES (?, ?, ?)')
+  await db.transaction(async (db) => {
     for (const p of plan) {
-      for (const n of p.allowed) drop.run(userId, p.day, n)
-      for (const n of p.chosen) add.run(userId, p.day, n)
+      for (const n of p.allowed) await db.run('DELETE FROM time_slots WHERE user_id = ? AND day = ? AND slot = ?', userId, p.day, n)
+      for (const n of p.chosen) await db.run('INSERT INTO time_slots (user_id, day, slot) VALUES (?, ?, ?)', userId, p.day, n)
     }
     // days before today are of no use to anyone any more
-    sql(db, 'DELETE FROM time_slots WHERE user_id = ? AND day < ?').run(userId, plan[0].day)
-  })()
+    await db.run('DELETE FROM time_slots WHERE user_id = ? AND day < ?', userId, plan[0].day)
+  })
 }
 
 /** Today's published slots as time ranges, "13:00-15:30,19:00-20:00"; empty when none. */
-export function workTime(db: Db, userId: number, now: number): string {
-  const starts = [...published(db, userId, chinaDay(now))].map(toMinutes).sort((a, b) => a - b)
+export async function workTime(db: Db, userId: number, now: number): Promise<string> {
+  const starts = [...(await published(db, userId, chinaDay(now)))].map(toMinutes).sort((a, b) => a - b)
   const ranges: [number, number][] = []
   for (const s of starts) {
     const last = ranges[ranges.length - 1]

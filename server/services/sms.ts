@@ -1,7 +1,7 @@
 // One-time SMS codes: 6 digits, valid 5 minutes, one per number per minute, used once, and limits
 // against guessing and flooding: wrong tries per code and per number a day, codes per number a day.
 import { randomInt } from 'node:crypto'
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { sameSecret, sha256 } from '../lib/crypto.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { chinaDay } from '../lib/time.ts'
@@ -52,8 +52,8 @@ interface CodeRow {
 export const LOCKED_MSG = '今日验证码错误次数过多，请明天再试或联系平台'
 
 /** Lifts a number's lock and daily counts (the operator's `npm run unlock`); answers whether there were any. */
-export function unlockMobile(db: Db, mobile: string): boolean {
-  return sql(db, 'DELETE FROM sms_daily WHERE mobile = ?').run(mobile).changes > 0
+export async function unlockMobile(db: Db, mobile: string): Promise<boolean> {
+  return (await db.run('DELETE FROM sms_daily WHERE mobile = ?', mobile)).changes > 0
 }
 
 export class SmsCodes {
@@ -67,45 +67,41 @@ export class SmsCodes {
   }
 
   /** Codes sent and wrong tries of the number today. */
-  private today(mobile: string, now: number): { codes: number; wrong: number } {
-    return (sql(this.db, 'SELECT codes, wrong FROM sms_daily WHERE mobile = ? AND day = ?').get(mobile, chinaDay(now)) as
-      | { codes: number; wrong: number }
-      | undefined) ?? { codes: 0, wrong: 0 }
+  private async today(db: Db, mobile: string, now: number): Promise<{ codes: number; wrong: number }> {
+    return (await db.get<{ codes: number; wrong: number }>('SELECT codes, wrong FROM sms_daily WHERE mobile = ? AND day = ?', mobile, chinaDay(now))) ?? { codes: 0, wrong: 0 }
   }
 
-  private count(mobile: string, now: number, column: 'codes' | 'wrong', by: number): void {
+  private async count(db: Db, mobile: string, now: number, column: 'codes' | 'wrong', by: number): Promise<void> {
     const day = chinaDay(now)
-    sql(this.db, `INSERT INTO sms_daily (mobile, day, ${column}) VALUES (?, ?, ?) ON CONFLICT (mobile, day) DO UPDATE SET ${column} = ${column} + excluded.${column}`)
-      .run(mobile, day, by)
+    await db.run(`INSERT INTO sms_daily (mobile, day, ${column}) VALUES (?, ?, ?) ON CONFLICT (mobile, day) DO UPDATE SET ${column} = sms_daily.${column} + excluded.${column}`, mobile, day, by)
   }
 
   async send(mobile: string, now: number): Promise<void> {
     const limited = this.opts.fixedCode === undefined
     const code = this.opts.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    const id = this.db.transaction(() => {
+    const id = await this.db.transaction(async (db) => {
       if (limited) {
-        const day = this.today(mobile, now)
+        const day = await this.today(db, mobile, now)
         // no code is any use to a locked number: saying so spares the technician a dead end
         if (day.wrong >= this.limits.triesPerDay) throw new Refusal(LOCKED_MSG)
-        const last = sql(this.db, 'SELECT MAX(sent_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as { at: number | null }
+        const last = (await db.get('SELECT MAX(sent_at) AS at FROM sms_codes WHERE mobile = ?', mobile)) as { at: number | null }
         if (last.at !== null && now - last.at < RESEND_AFTER) {
           throw new Refusal(`验证码发送太频繁，请${Math.ceil((RESEND_AFTER - (now - last.at)) / 1000)}秒后再试`)
         }
         if (day.codes >= this.limits.codesPerDay) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
-        this.count(mobile, now, 'codes', 1)
-        sql(this.db, 'DELETE FROM sms_daily WHERE day < ?').run(chinaDay(now, -1))
+        await this.count(db, mobile, now, 'codes', 1)
+        await db.run('DELETE FROM sms_daily WHERE day < ?', chinaDay(now, -1))
       }
-      return sql(this.db, 'INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(mobile, sha256(code), now, now + CODE_TTL)
-        .lastInsertRowid
-    })()
+      return db.insert('INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)', mobile, sha256(code), now, now + CODE_TTL)
+    })
     try {
       await this.opts.sender(mobile, code)
     } catch {
       // an undelivered code counts for nothing
-      this.db.transaction(() => {
-        sql(this.db, 'DELETE FROM sms_codes WHERE id = ?').run(id)
-        if (limited) this.count(mobile, now, 'codes', -1)
-      })()
+      await this.db.transaction(async (db) => {
+        await db.run('DELETE FROM sms_codes WHERE id = ?', id)
+        if (limited) await this.count(db, mobile, now, 'codes', -1)
+      })
       throw new Refusal('短信发送失败，请稍后再试')
     }
   }
@@ -115,25 +111,25 @@ export class SmsCodes {
    * number answers every code, the right one too, exactly as a wrong one: the answers tell a guesser
    * nothing about the lock or the code.
    */
-  use(mobile: string, code: string, now: number): void {
-    const refusal = this.db.transaction((): Refusal | undefined => {
-      const row = sql(this.db, 'SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1')
-        .get(mobile) as CodeRow | undefined
+  async use(mobile: string, code: string, now: number): Promise<void> {
+    // a wrong try is counted and kept: the transaction commits, then the refusal is thrown
+    const refusal = await this.db.transaction(async (db): Promise<Refusal | undefined> => {
+      const row = await db.get<CodeRow>('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1', mobile)
       if (!row || row.expires_at <= now) return new Refusal('验证码已失效，请重新获取')
       const perCode = this.limits.triesPerCode
       if (row.tries >= perCode) return new Refusal('验证码错误次数过多，请重新获取')
       const limited = this.opts.fixedCode === undefined
-      const locked = limited && this.today(mobile, now).wrong >= this.limits.triesPerDay
+      const locked = limited && (await this.today(db, mobile, now)).wrong >= this.limits.triesPerDay
       if (locked || !sameSecret(row.code_hash, sha256(code))) {
-        sql(this.db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
-        if (limited) this.count(mobile, now, 'wrong', 1)
+        await db.run('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?', row.id)
+        if (limited) await this.count(db, mobile, now, 'wrong', 1)
         const left = perCode - row.tries - 1
         return new Refusal(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
       }
       // every code of this number is spent once one is accepted
-      sql(this.db, 'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL').run(now, mobile)
+      await db.run('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND used_at IS NULL', now, mobile)
       return undefined
-    })()
+    })
     if (refusal) throw refusal
   }
 }

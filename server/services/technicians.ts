@@ -1,5 +1,5 @@
 // The signed-in technician: the profile record every screen reads, duty state and position.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { workTime } from './slots.ts'
@@ -30,13 +30,11 @@ interface TechRow {
   lng: number | null
 }
 
-export function profile(db: Db, userId: number, now: number): ProfileRecord {
-  const t = sql(db, `SELECT id, avatar, real_name, mobile, birthday, level_id, level_name, service_status, comment_start, balance, wait_settle_fee,
-      traffic_fee, total_achieve, total_score, used_score, lat, lng FROM technicians WHERE id = ?`)
-    .get(userId) as TechRow
-  const ak = sql(db, `SELECT COUNT(*) AS done, SUM(EXISTS (SELECT 1 FROM order_add_times a WHERE a.order_id = o.id)) AS added
-      FROM orders o WHERE o.user_id = ? AND o.status = 6`)
-    .get(userId) as { done: number; added: number | null }
+export async function profile(db: Db, userId: number, now: number): Promise<ProfileRecord> {
+  const t = await db.get(`SELECT id, avatar, real_name, mobile, birthday, level_id, level_name, service_status, comment_start, balance, wait_settle_fee,
+      traffic_fee, total_achieve, total_score, used_score, lat, lng FROM technicians WHERE id = ?`, userId) as TechRow
+  const ak = await db.get(`SELECT COUNT(*) AS done, SUM(EXISTS (SELECT 1 FROM order_add_times a WHERE a.order_id = o.id)) AS added
+      FROM orders o WHERE o.user_id = ? AND o.status = 6`, userId) as { done: number; added: number | null }
   return {
     id: t.id,
     avatar: t.avatar,
@@ -48,7 +46,7 @@ export function profile(db: Db, userId: number, now: number): ProfileRecord {
     level_name: t.level_name,
     service_status: t.service_status,
     comment_start: t.comment_start,
-    service_time: workTime(db, userId, now),
+    service_time: await workTime(db, userId, now),
     balance: yuan(t.balance),
     wait_settle_fee: yuan(t.wait_settle_fee),
     traffic_fee: yuan(t.traffic_fee),
@@ -62,23 +60,23 @@ export function profile(db: Db, userId: number, now: number): ProfileRecord {
   }
 }
 
-export const technicianByMobile = (db: Db, mobile: string): number | undefined =>
-  (sql(db, 'SELECT id FROM technicians WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+export const technicianByMobile = async (db: Db, mobile: string): Promise<number | undefined> =>
+  (await db.get('SELECT id FROM technicians WHERE mobile = ?', mobile) as { id: number } | undefined)?.id
 
 /** Going on duty makes a resting technician bookable; pausing rests a bookable or serving one. */
-export function toggleDuty(db: Db, userId: number): DutyState {
-  const { service_status } = sql(db, 'SELECT service_status FROM technicians WHERE id = ?').get(userId) as { service_status: DutyState }
+export async function toggleDuty(db: Db, userId: number): Promise<DutyState> {
+  const { service_status } = await db.get('SELECT service_status FROM technicians WHERE id = ?', userId) as { service_status: DutyState }
   const next: DutyState = service_status === 1 ? 3 : 1
-  sql(db, 'UPDATE technicians SET service_status = ? WHERE id = ?').run(next, userId)
+  await db.run('UPDATE technicians SET service_status = ? WHERE id = ?', next, userId)
   return next
 }
 
-export function savePosition(db: Db, userId: number, lat: number, lng: number, now: number): void {
-  sql(db, 'UPDATE technicians SET lat = ?, lng = ?, position_time = ? WHERE id = ?').run(lat, lng, now, userId)
+export async function savePosition(db: Db, userId: number, lat: number, lng: number, now: number): Promise<void> {
+  await db.run('UPDATE technicians SET lat = ?, lng = ?, position_time = ? WHERE id = ?', lat, lng, now, userId)
 }
 
-export function bindMobile(db: Db, userId: number, mobile: string, inviteCode: string | undefined): void {
-  const owner = technicianByMobile(db, mobile)
+export async function bindMobile(db: Db, userId: number, mobile: string, inviteCode: string | undefined): Promise<void> {
+  const owner = await technicianByMobile(db, mobile)
   if (owner !== undefined && owner !== userId) throw new Refusal('该手机号已绑定其他账号')
-  sql(db, 'UPDATE technicians SET mobile = ?, invite_code = COALESCE(?, invite_code) WHERE id = ?').run(mobile, inviteCode ?? null, userId)
+  await db.run('UPDATE technicians SET mobile = ?, invite_code = COALESCE(?, invite_code) WHERE id = ?', mobile, inviteCode ?? null, userId)
 }

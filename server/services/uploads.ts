@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 
 export type UploadKind = 'image' | 'video'
 
@@ -62,12 +62,12 @@ export function uploadDir(dbFile: string | undefined): { dir: string; temporary:
 
 export const UPLOAD_URL = '/attach/upload/'
 
-export function recordUpload(db: Db, userId: number, name: string, f: Format, size: number, now: number): void {
-  sql(db, 'INSERT INTO uploads (user_id, name, kind, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(userId, name, f.kind, f.mime, size, now)
+export async function recordUpload(db: Db, userId: number, name: string, f: Format, size: number, now: number): Promise<void> {
+  await db.run('INSERT INTO uploads (user_id, name, kind, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)', userId, name, f.kind, f.mime, size, now)
 }
 
 /** The content type a stored file is served with; undefined for a name the server never stored. */
-export function storedMime(db: Db, name: string): string | undefined {
+export async function storedMime(db: Db, name: string): Promise<string | undefined> {
   if (!STORED_NAME.test(name)) return undefined
-  return (sql(db, 'SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined)?.mime
+  return (await db.get('SELECT mime FROM uploads WHERE name = ?', name) as { mime: string } | undefined)?.mime
 }

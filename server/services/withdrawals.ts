@@ -1,11 +1,12 @@
 // Withdrawals: a request holds its amount at once; the platform later pays it out or gives it back.
-import { sql, type Db } from '../db/sql.ts'
+import type { Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { fenOf, yuanText } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { chinaDay, formatTime } from '../lib/time.ts'
 import type { WithdrawKind, WithdrawRecord } from '../../src/common/types/wallet.ts'
 import { ownCard } from './banks.ts'
+import { settingNumber } from './settings.ts'
 
 /** 0 under review, 1 paid out, 2 refused. */
 export type WithdrawStatus = 0 | 1 | 2
@@ -26,8 +27,8 @@ export const LEDGER_OUT = '服务费提现'
 export const LEDGER_BACK = '提现驳回退回'
 
 /** Books a movement of the balance in the money ledger, inside the caller's transaction. */
-export function bookBalance(db: Db, userId: number, type: 1 | 2, remark: string, orderno: string, fen: number, at: number): void {
-  sql(db, 'INSERT INTO money_logs (user_id, type, remark, orderno, money, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(userId, type, remark, orderno, fen, at)
+export async function bookBalance(db: Db, userId: number, type: 1 | 2, remark: string, orderno: string, fen: number, at: number): Promise<void> {
+  await db.run('INSERT INTO money_logs (user_id, type, remark, orderno, money, create_time) VALUES (?, ?, ?, ?, ?, ?)', userId, type, remark, orderno, fen, at)
 }
 
 /** A repeated identical request within this time is taken for the same one sent twice. */
@@ -53,11 +54,10 @@ export interface WithdrawInput {
 export const maskCard = (card: string): string => (card.length > 4 ? '*'.repeat(card.length - 4) + card.slice(-4) : card)
 
 /** The handling fee of an amount: the settings' rate, rounded to the fen. */
-export function handlingFee(db: Db, fen: number): number {
-  const row = sql(db, "SELECT value FROM settings WHERE key = 'withdraw_fee_rate'").get() as { value: string } | undefined
-  const rate = Number(row?.value ?? 0)
+export async function handlingFee(db: Db, fen: number): Promise<number> {
+  const rate = await settingNumber(db, 'withdraw_fee_rate', 0, (r) => r < 1)
   // the rate in parts per million keeps the rounding in integers
-  const ppm = Number.isFinite(rate) && rate > 0 && rate < 1 ? Math.round(rate * 1_000_000) : 0
+  const ppm = Math.round(rate * 1_000_000)
   return Math.floor((fen * ppm + 500_000) / 1_000_000)
 }
 
@@ -68,27 +68,27 @@ export interface Submitted {
 }
 
 /** Checks, holds the amount and records the request, all in one transaction. */
-export function submitWithdraw(db: Db, userId: number, input: WithdrawInput, now: number): Submitted {
+export async function submitWithdraw(db: Db, userId: number, input: WithdrawInput, now: number): Promise<Submitted> {
   const fen = fenOf(input.money, '请输入正确的提现金额')
   const figure = FIGURE[input.cat]
-  return db.transaction(() => {
-    const card = ownCard(db, userId, input.bank_id)
+  return db.transaction(async (db) => {
+    const card = await ownCard(db, userId, input.bank_id)
     // the same request (kind, amount, card) within the window, even with another one sent between
-    const repeated = sql(db, 'SELECT 1 FROM withdrawals WHERE user_id = ? AND cat = ? AND apply_money = ? AND bank_id = ? AND create_time > ? LIMIT 1').get(
+    const repeated = await db.get(
+      'SELECT 1 FROM withdrawals WHERE user_id = ? AND cat = ? AND apply_money = ? AND bank_id = ? AND create_time > ? LIMIT 1',
       userId, input.cat, fen, card.id, now - REPEAT_WINDOW,
     )
     if (repeated) throw new Refusal('提现申请已提交，请勿重复提交')
-    const held = sql(db, `UPDATE technicians SET ${figure.column} = ${figure.column} - ? WHERE id = ? AND ${figure.column} >= ?`).run(fen, userId, fen)
+    const held = await db.run(`UPDATE technicians SET ${figure.column} = ${figure.column} - ? WHERE id = ? AND ${figure.column} >= ?`, fen, userId, fen)
     if (held.changes !== 1) throw new Refusal(figure.short)
-    const fee = handlingFee(db, fen)
-    const { seq } = sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS seq FROM withdrawals').get() as { seq: number }
+    const fee = await handlingFee(db, fen)
+    const { seq } = await db.get('SELECT COALESCE(MAX(id), 0) + 1 AS seq FROM withdrawals') as { seq: number }
     const orderno = withdrawNumber(now, seq)
-    sql(db, `INSERT INTO withdrawals (orderno, user_id, cat, apply_money, fee, real_money, bank_id, bank_name, bank_card, status, create_time, update_time)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`)
-      .run(orderno, userId, input.cat, fen, fee, fen - fee, card.id, card.bank_name, card.card, now, now)
-    if (input.cat === 2) bookBalance(db, userId, 2, LEDGER_OUT, orderno, fen, now)
+    await db.run(`INSERT INTO withdrawals (orderno, user_id, cat, apply_money, fee, real_money, bank_id, bank_name, bank_card, status, create_time, update_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`, orderno, userId, input.cat, fen, fee, fen - fee, card.id, card.bank_name, card.card, now, now)
+    if (input.cat === 2) await bookBalance(db, userId, 2, LEDGER_OUT, orderno, fen, now)
     return { orderno }
-  }).immediate()
+  })
 }
 
 interface WithdrawRow {
@@ -119,7 +119,7 @@ const record = (r: WithdrawRow): WithdrawListRecord => ({
   create_time: formatTime(r.create_time),
 })
 
-export const listWithdrawals = (db: Db, userId: number, page: PageQuery): Page<WithdrawListRecord> =>
+export const listWithdrawals = async (db: Db, userId: number, page: PageQuery): Promise<Page<WithdrawListRecord>> =>
   paged<WithdrawRow, WithdrawListRecord>(
     db,
     {
@@ -133,20 +133,20 @@ export const listWithdrawals = (db: Db, userId: number, page: PageQuery): Page<W
   )
 
 /** Pays a request out, or refuses it and gives the held amount back to its figure. */
-export function settleWithdraw(db: Db, orderno: string, approve: boolean, now: number): { status: WithdrawStatus; user_id: number } {
-  return db.transaction(() => {
-    const w = sql(db, 'SELECT id, orderno, user_id, cat, apply_money, status FROM withdrawals WHERE orderno = ?').get(orderno) as
+export async function settleWithdraw(db: Db, orderno: string, approve: boolean, now: number): Promise<{ status: WithdrawStatus; user_id: number }> {
+  return db.transaction(async (db) => {
+    const w = await db.get('SELECT id, orderno, user_id, cat, apply_money, status FROM withdrawals WHERE orderno = ?', orderno) as
       | { id: number; orderno: string; user_id: number; cat: WithdrawKind; apply_money: number; status: WithdrawStatus }
       | undefined
     if (!w) throw new Refusal('提现申请不存在')
     if (w.status !== 0) throw new Refusal(`该提现申请${STATUS_STR[w.status]}，不能再处理`)
     const status: WithdrawStatus = approve ? 1 : 2
-    sql(db, 'UPDATE withdrawals SET status = ?, update_time = ? WHERE id = ? AND status = 0').run(status, now, w.id)
+    await db.run('UPDATE withdrawals SET status = ?, update_time = ? WHERE id = ? AND status = 0', status, now, w.id)
     if (!approve) {
       const column = FIGURE[w.cat].column
-      sql(db, `UPDATE technicians SET ${column} = ${column} + ? WHERE id = ?`).run(w.apply_money, w.user_id)
-      if (w.cat === 2) bookBalance(db, w.user_id, 1, LEDGER_BACK, w.orderno, w.apply_money, now)
+      await db.run(`UPDATE technicians SET ${column} = ${column} + ? WHERE id = ?`, w.apply_money, w.user_id)
+      if (w.cat === 2) await bookBalance(db, w.user_id, 1, LEDGER_BACK, w.orderno, w.apply_money, now)
     }
     return { status, user_id: w.user_id }
-  }).immediate()
+  })
 }

@@ -1,6 +1,6 @@
 // Material orders after checkout: the technician's list by tab, one order, its parcel, signing
 // for a delivered parcel and cancelling an unpaid order; and the operator's shipping.
-import { sql, type Db } from '../db/sql.ts'
+import { placeholders, type Db } from '../db/sql.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { yuan, yuanText } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
@@ -29,24 +29,23 @@ interface LineRow {
 
 const statusStr = (s: number): string => MATERIAL_STATUS_STR[s as keyof typeof MATERIAL_STATUS_STR] ?? ''
 
-function linesOf(db: Db, ids: number[]): Map<number, LineRow[]> {
-  const rows = sql(db, 'SELECT order_id, image, store_name, suk, price, num FROM material_order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id').all(
-    JSON.stringify(ids),
-  ) as LineRow[]
+async function linesOf(db: Db, ids: number[]): Promise<Map<number, LineRow[]>> {
+  if (ids.length === 0) return new Map()
+  const rows = await db.all<LineRow>(`SELECT order_id, image, store_name, suk, price, num FROM material_order_lines WHERE order_id IN (${placeholders(ids.length)}) ORDER BY id`, ...ids)
   const m = new Map<number, LineRow[]>()
   for (const r of rows) m.set(r.order_id, [...(m.get(r.order_id) ?? []), r])
   return m
 }
 
-export function listWlOrders(db: Db, userId: number, q: PageQuery & { type?: number }): WlOrderList {
+export async function listWlOrders(db: Db, userId: number, q: PageQuery & { type?: number }): Promise<WlOrderList> {
   const tab = q.type === undefined ? undefined : TAB_STATUS[q.type]
-  const page = paged<MaterialOrderRow>(
+  const page = await paged<MaterialOrderRow>(
     db,
     { select: '*', from: `material_orders WHERE user_id = ?${tab === undefined ? '' : ' AND status = ?'}`, order: 'create_time DESC, id DESC' },
     tab === undefined ? [userId] : [userId, tab],
     q,
   )
-  const lines = linesOf(
+  const lines = await linesOf(
     db,
     page.list.map((o) => o.id),
   )
@@ -63,21 +62,21 @@ export function listWlOrders(db: Db, userId: number, q: PageQuery & { type?: num
 }
 
 // another technician's order is answered exactly like an unknown one
-function ownOrder(db: Db, userId: number, orderno: string): MaterialOrderRow {
-  const row = findOrder(db, userId, orderno)
+async function ownOrder(db: Db, userId: number, orderno: string): Promise<MaterialOrderRow> {
+  const row = await findOrder(db, userId, orderno)
   if (!row) throw new Refusal('订单不存在')
   return row
 }
 
-export function wlOrderDetail(db: Db, userId: number, orderno: string): WlOrderDetail {
-  const o = ownOrder(db, userId, orderno)
-  const paid = sql(db, 'SELECT amount FROM material_payments WHERE order_id = ? AND status = 1').get(o.id) as { amount: number } | undefined
+export async function wlOrderDetail(db: Db, userId: number, orderno: string): Promise<WlOrderDetail> {
+  const o = await ownOrder(db, userId, orderno)
+  const paid = await db.get('SELECT amount FROM material_payments WHERE order_id = ? AND status = 1', o.id) as { amount: number } | undefined
   return {
     orderno: o.orderno,
     status: o.status,
     status_str: statusStr(o.status),
     address: { name: o.real_name, tel: o.user_phone, address: o.user_address },
-    detail_arr: (linesOf(db, [o.id]).get(o.id) ?? []).map((l) => ({ image: l.image, store_name: l.store_name, price: yuan(l.price), cart_num: l.num })),
+    detail_arr: ((await linesOf(db, [o.id])).get(o.id) ?? []).map((l) => ({ image: l.image, store_name: l.store_name, price: yuan(l.price), cart_num: l.num })),
     total_money: yuanText(o.total_price),
     total: yuanText(o.pay_price),
     create_time: formatTime(o.create_time),
@@ -90,9 +89,9 @@ export function wlOrderDetail(db: Db, userId: number, orderno: string): WlOrderD
   }
 }
 
-export function viewExpress(db: Db, userId: number, orderno: string, now: number): ExpressRecord {
-  const o = ownOrder(db, userId, orderno)
-  const t = tracking(db, o.id, now)
+export async function viewExpress(db: Db, userId: number, orderno: string, now: number): Promise<ExpressRecord> {
+  const o = await ownOrder(db, userId, orderno)
+  const t = await tracking(db, o.id, now)
   if (!t) throw new Refusal('暂无物流信息')
   return {
     logo: t.courier.logo,
@@ -112,30 +111,30 @@ export interface StatusAnswer {
 const cannot = (status: number, verb: string) => new Refusal(`订单当前为“${statusStr(status) || '未知状态'}”，不能${verb}`)
 
 /** Only a shipped parcel can be signed for. */
-export function completeWlOrder(db: Db, userId: number, orderno: string, now: number): StatusAnswer {
-  return db.transaction(() => {
-    const o = ownOrder(db, userId, orderno)
+export async function completeWlOrder(db: Db, userId: number, orderno: string, now: number): Promise<StatusAnswer> {
+  return db.transaction(async (db) => {
+    const o = await ownOrder(db, userId, orderno)
     if (o.status !== SHIPPED) throw cannot(o.status, '签收')
-    sql(db, 'UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?').run(COMPLETED, now, o.id)
-    signedFor(db, o.id, o.user_address, now)
+    await db.run('UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?', COMPLETED, now, o.id)
+    await signedFor(db, o.id, o.user_address, now)
     return { orderno: o.orderno, status: COMPLETED, status_str: statusStr(COMPLETED) }
-  })()
+  })
 }
 
 /**
  * Only an unpaid order can be cancelled: its reserved stock and the points it spent go back, and a
  * sandbox payment still open for it is closed, so a late confirmation cannot mark it paid.
  */
-export function cancelWlOrder(db: Db, userId: number, orderno: string, now: number): StatusAnswer {
-  return db.transaction(() => {
-    const o = ownOrder(db, userId, orderno)
+export async function cancelWlOrder(db: Db, userId: number, orderno: string, now: number): Promise<StatusAnswer> {
+  return db.transaction(async (db) => {
+    const o = await ownOrder(db, userId, orderno)
     if (o.status !== UNPAID) throw cannot(o.status, '取消')
-    releaseStock(db, o.id)
-    refundPoints(db, o.id, now)
-    sql(db, 'UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0').run(now, o.id)
-    sql(db, 'UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?').run(CANCELLED, now, o.id)
+    await releaseStock(db, o.id)
+    await refundPoints(db, o.id, now)
+    await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0', now, o.id)
+    await db.run('UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?', CANCELLED, now, o.id)
     return { orderno: o.orderno, status: CANCELLED, status_str: statusStr(CANCELLED) }
-  })()
+  })
 }
 
 export interface ShipOptions {
@@ -156,9 +155,9 @@ export interface ShipAnswer extends StatusAnswer {
 const WAREHOUSES = ['杭州', '苏州', '广州']
 
 /** The platform hands a paid order to a courier: status 2 and a journey that moves on with the clock. */
-export function shipWlOrder(db: Db, orderno: string, o: ShipOptions): ShipAnswer {
-  return db.transaction(() => {
-    const row = sql(db, 'SELECT * FROM material_orders WHERE orderno = ?').get(orderno) as MaterialOrderRow | undefined
+export async function shipWlOrder(db: Db, orderno: string, o: ShipOptions): Promise<ShipAnswer> {
+  return db.transaction(async (db) => {
+    const row = await db.get('SELECT * FROM material_orders WHERE orderno = ?', orderno) as MaterialOrderRow | undefined
     if (!row) throw new Refusal('订单不存在')
     if (row.status !== PAID) throw cannot(row.status, '发货')
     const courier = COURIERS[o.pick(COURIERS.length)]
@@ -176,8 +175,8 @@ export function shipWlOrder(db: Db, orderno: string, o: ShipOptions): ShipAnswer
       pick: o.pick,
     })
     const expressNo = trackingNumber(courier, o.pick)
-    recordShipment(db, row.id, { courier, express_no: expressNo, shippedAt, steps })
-    sql(db, 'UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?').run(SHIPPED, o.now, row.id)
+    await recordShipment(db, row.id, { courier, express_no: expressNo, shippedAt, steps })
+    await db.run('UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?', SHIPPED, o.now, row.id)
     return { orderno: row.orderno, status: SHIPPED, status_str: statusStr(SHIPPED), userId: row.user_id, express_name: courier.name, express_no: expressNo }
-  })()
+  })
 }
