@@ -34,6 +34,7 @@ const commands: Record<string, (args: Record<string, unknown>) => unknown> = {
       dbFile: String(a.dbFile),
       staticDir: String(a.staticDir),
       smsCode: String(a.smsCode),
+      settings: { pay: { sandbox: true } },
     })
     return { port: server.port, wsPort: server.wsPort }
   },

@@ -21,7 +21,7 @@ export default async function setup(project: TestProject) {
   const wsPort = await freePort()
   const outDir = join(dir, 'dist')
   await buildApp(outDir, `ws://127.0.0.1:${wsPort}`)
-  const server = await startServer({ port: 0, wsPort, host: '127.0.0.1', dbFile: join(dir, 'qivora.db'), staticDir: outDir, smsCode: SMS_CODE })
+  const server = await startServer({ port: 0, wsPort, host: '127.0.0.1', dbFile: join(dir, 'qivora.db'), staticDir: outDir, smsCode: SMS_CODE, settings: { pay: { sandbox: true } } })
   project.provide('baseURL', `http://127.0.0.1:${server.port}`)
   project.provide('wsPort', server.wsPort)
   project.provide('operatorKey', server.operatorKey)

@@ -38,7 +38,8 @@ if (stale) {
   writeFileSync(recorded, JSON.stringify(settings))
 }
 
-const child = await startServerChild({ ...process.env, PORT: port, WS_PORT: wsPort }).catch((err) => {
+// the demo pays WeChat Pay and Alipay through the sandbox sheet unless told otherwise
+const child = await startServerChild({ ...process.env, PORT: port, WS_PORT: wsPort, QIVORA_PAY_SANDBOX: process.env.QIVORA_PAY_SANDBOX ?? '1' }).catch((err) => {
   console.error(err.message)
   process.exit(1)
 })

@@ -34,6 +34,7 @@ import wallet, { payout } from './routes/wallet.ts'
 import wechat from './routes/wechat.ts'
 import { newVapidKeys, PushSender, type PushSenderOptions, type VapidKeys } from './services/push.ts'
 import { PAY_DEFAULTS, type PaySettings } from './services/payments.ts'
+import { payProviders } from './services/payproviders.ts'
 import { QUOTAS, type Quotas } from './services/quotas.ts'
 import { liveSession } from './services/sessions.ts'
 import { uploadDir } from './services/uploads.ts'
@@ -103,7 +104,9 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   app.decorate('db', db)
   app.decorate('now', now)
   app.decorate('quotas', { ...QUOTAS, ...opts.quotas })
-  app.decorate('pay', { ...PAY_DEFAULTS, ...opts.pay })
+  const pay = { ...PAY_DEFAULTS, ...opts.pay }
+  app.decorate('pay', pay)
+  app.decorate('payProviders', payProviders(pay.sandbox))
   app.decorate(
     'realtime',
     new Realtime({ session: (token) => liveSession(db, token, now()), now, log: app.log, maxPerAddress: opts.wsMaxPerAddress, maxTotal: opts.wsMaxTotal }),

@@ -18,8 +18,15 @@ describe('readConfig', () => {
       QIVORA_API_BASE: 'https://api.qivora.example/',
       QIVORA_MAP_KEY: 'k',
       QIVORA_CARD_BIN_BASE: 'https://cards.example/x',
+      QIVORA_PAY_SANDBOX: '1',
+      QIVORA_UNPAID_MINUTES: '15',
+      QIVORA_SESSIONS_PER_TECHNICIAN: '3',
     })
     expect(c).toMatchObject({ port: 9000, wsPort: 0, smsCode: '654321', wsMaxPerAddress: 30, apiBase: 'https://api.qivora.example' })
+    expect(c.pay).toEqual({ sandbox: true, unpaidMinutes: 15 })
+    expect(c.quotas).toMatchObject({ sessionsPerTechnician: 3 })
+    // the sandbox is off unless switched on
+    expect(readConfig({}).pay).toEqual({ sandbox: false, unpaidMinutes: 30 })
     expect(c.corsOrigins).toEqual(['https://app.qivora.example', 'http://10.0.0.5:8080'])
     expect(c.outside.connect).toEqual(['https://cards.example/x', 'https://apis.map.qq.com'])
   })
@@ -34,6 +41,9 @@ describe('readConfig', () => {
     ['QIVORA_CORS_ORIGINS', 'https://ok.example,https://a.example/path'],
     ['QIVORA_WS_MAX_TOTAL', '0'],
     ['QIVORA_SMS_SENDS_PER_HOUR', '1e3'],
+    ['QIVORA_PAY_SANDBOX', 'yes'],
+    ['QIVORA_UNPAID_MINUTES', '0'],
+    ['QIVORA_SESSIONS_PER_TECHNICIAN', '0'],
     ['QIVORA_API_BASE', 'ftp://x.example'],
     ['QIVORA_WS_URL', 'http://x.example'],
     ['QIVORA_VAPID_SUBJECT', 'ops@qivora.example'],

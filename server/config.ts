@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { ADDRESS_LIMITS } from './services/sms.ts'
 import { DEFAULT_SUBJECT, keyProblem, subjectProblem, type VapidKeys } from './services/push.ts'
 import { REALTIME_LIMITS } from './realtime.ts'
+import { PAY_DEFAULTS, type PaySettings } from './services/payments.ts'
 import { QUOTAS, type Quotas } from './services/quotas.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -41,6 +42,8 @@ export interface ServerConfig {
   smsVerifiesPerHour: number
   /** What one technician may keep or send (QIVORA_SESSIONS_PER_TECHNICIAN, …). */
   quotas: Quotas
+  /** The payment sandbox (QIVORA_PAY_SANDBOX=1) and the hold of unpaid orders (QIVORA_UNPAID_MINUTES). */
+  pay: PaySettings
   /**
    * Outside services the build was configured with (the same QIVORA_CARD_BIN_BASE, QIVORA_MAP_KEY with QIVORA_MAP_BASE, and
    * QIVORA_TILE_URL): the app's content policy lets it call them and show their pictures.
@@ -104,6 +107,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     }
     return Number(v)
   }
+  const flag = (name: string): boolean => {
+    const v = text(name)
+    if (v === undefined || v === '0') return false
+    if (v === '1') return true
+    problems.push(`${name}=${v}: 1 (on) or 0 (off)`)
+    return false
+  }
   const url = (name: string, schemes: RegExp): string | undefined => {
     const v = text(name)
     if (v === undefined) return undefined
@@ -163,6 +173,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wsMaxTotal: int('QIVORA_WS_MAX_TOTAL', DEFAULTS.wsMaxTotal, 1, 1_000_000),
     smsSendsPerHour: int('QIVORA_SMS_SENDS_PER_HOUR', DEFAULTS.smsSendsPerHour, 1, 1_000_000),
     smsVerifiesPerHour: int('QIVORA_SMS_VERIFIES_PER_HOUR', DEFAULTS.smsVerifiesPerHour, 1, 1_000_000),
+    pay: {
+      sandbox: flag('QIVORA_PAY_SANDBOX'),
+      unpaidMinutes: int('QIVORA_UNPAID_MINUTES', PAY_DEFAULTS.unpaidMinutes, 1, 7 * 24 * 60),
+    },
     quotas: {
       sessionsPerTechnician: int('QIVORA_SESSIONS_PER_TECHNICIAN', QUOTAS.sessionsPerTechnician, 1, 10_000),
     },

@@ -31,7 +31,7 @@ export interface StartOptions {
   operatorKey?: string
   logger?: FastifyServerOptions['logger']
   /** Limits, allowed origins and the app's addresses (see AppOptions). */
-  settings?: Pick<AppOptions, 'corsOrigins' | 'apiBase' | 'wsUrl' | 'outside' | 'wsMaxPerAddress' | 'wsMaxTotal' | 'smsLimits' | 'smsPerAddress' | 'pushAllowLoopback' | 'pushSender' | 'quotas'>
+  settings?: Pick<AppOptions, 'corsOrigins' | 'apiBase' | 'wsUrl' | 'outside' | 'wsMaxPerAddress' | 'wsMaxTotal' | 'smsLimits' | 'smsPerAddress' | 'pushAllowLoopback' | 'pushSender' | 'quotas' | 'pay'>
   /** Web Push keys; read from (or generated into) a file beside the database when absent. */
   vapid?: VapidKeys
   /** Sender contact for keys kept beside the database. */
@@ -115,6 +115,7 @@ async function main(): Promise<void> {
       wsMaxTotal: config.wsMaxTotal,
       pushAllowLoopback: config.pushAllowLoopback,
       quotas: config.quotas,
+      pay: config.pay,
       smsPerAddress: { sendsPerHour: config.smsSendsPerHour, verifiesPerHour: config.smsVerifiesPerHour },
     },
   })

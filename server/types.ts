@@ -2,6 +2,7 @@
 import type { Db } from './db/sql.ts'
 import type { Realtime } from './realtime.ts'
 import type { PaySettings } from './services/payments.ts'
+import type { PayProvider } from './services/payproviders.ts'
 import type { PushSender } from './services/push.ts'
 import type { Quotas } from './services/quotas.ts'
 import type { AddressLimits, SmsCodes } from './services/sms.ts'
@@ -19,6 +20,8 @@ declare module 'fastify' {
     smsPerAddress: AddressLimits | undefined
     /** The payment sandbox and the hold of unpaid orders. */
     pay: PaySettings
+    /** The providers that settle WeChat Pay and Alipay payments, by name. */
+    payProviders: ReadonlyMap<string, PayProvider>
     /** What one technician may keep or send. */
     quotas: Quotas
     /** The clock, in epoch ms; tests set it. */

@@ -661,4 +661,9 @@ export const migrations: readonly string[] = [
   CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
   CREATE INDEX push_subscriptions_session ON push_subscriptions(session_hash);
   `,
+  // the provider that opened each payment: only its own verified notice settles it
+  `
+  ALTER TABLE material_payments ADD COLUMN provider TEXT NOT NULL DEFAULT '';
+  UPDATE material_payments SET provider = 'sandbox' WHERE pay_type IN (1, 2);
+  `,
 ]

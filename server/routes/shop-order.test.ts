@@ -28,8 +28,8 @@ async function catalogue(a: FastifyInstance) {
 type Cat = Awaited<ReturnType<typeof catalogue>>
 
 /** A signed-in technician with a known wallet, an address and an empty cart. */
-async function shop(opts: { balance?: number; score?: number; now?: () => number } = {}) {
-  const a = await app({ now: opts.now })
+async function shop(opts: { balance?: number; score?: number; now?: () => number; sandbox?: boolean } = {}) {
+  const a = await app({ now: opts.now, pay: { sandbox: opts.sandbox ?? true } })
   const token = await signIn(a)
   const cat = await catalogue(a)
   await a.db.run('UPDATE technicians SET balance = ?, total_score = ?, used_score = 0 WHERE id = 1', opts.balance ?? 100_000, opts.score ?? 0)
@@ -255,15 +255,48 @@ describe('creating', () => {
 })
 
 describe('paying', () => {
-  async function unpaid(opts: { balance?: number } = {}) {
+  async function unpaid(opts: { balance?: number; sandbox?: boolean } = {}) {
     const s = await shop(opts)
     const ids = await fill(s.a, s.cat)
     const { data } = await post(s.a, 'order/confirm', { cartId: ids.join(',') }, s.token)
     const made = await post(s.a, 'order/create', { key: data.orderKey, remark: '', useIntegral: 0, address_id: s.addressId }, s.token)
     const pay = (pay_type: number, orderno = made.data.orderno as string, token = s.token) => post(s.a, 'order/payOrder', { orderno, pay_type }, token)
-    const sandbox = (payno: string, sign: string, result: 'paid' | 'cancel') => post(s.a, 'sandbox/pay', { payno, sign, result })
+    const sandbox = (payno: string, sign: string, result: 'paid' | 'cancel') => post(s.a, 'pay/notify/sandbox', { payno, sign, result })
     return { ...s, orderno: made.data.orderno as string, pay, sandbox }
   }
+
+  it.each([1, 2])('without the sandbox refuses type %i as not offered and changes nothing; the balance still pays', async (type) => {
+    const { a, pay, orderno } = await unpaid({ balance: 20_000, sandbox: false })
+    expect(await pay(type)).toEqual({ status: 400, msg: '该支付方式暂未开通', data: null })
+    expect(await a.db.get('SELECT COUNT(*) AS n FROM material_payments')).toEqual({ n: 0 })
+    expect((await orders(a))[0]).toMatchObject({ status: 0, paid: 0 })
+    const notice = await a.inject({ method: 'POST', url: '/apijs/pay/notify/sandbox', payload: { payno: 'P1', sign: 'x', result: 'paid' } })
+    expect([notice.statusCode, notice.json().msg]).toEqual([404, '接口不存在'])
+    expect((await pay(3)).data).toMatchObject({ orderno, paid: 1 })
+  })
+
+  it('answers a notice for a provider that does not run like an unknown address, and settles nothing', async () => {
+    const { a, pay } = await unpaid()
+    const { payno, sign } = (await pay(1)).data.data
+    for (const provider of ['wxpay', 'alipay', 'other']) {
+      const res = await a.inject({ method: 'POST', url: `/apijs/pay/notify/${provider}`, payload: { payno, sign, result: 'paid' } })
+      expect(res.statusCode, provider).toBe(404)
+    }
+    expect((await orders(a))[0]).toMatchObject({ status: 0, paid: 0 })
+  })
+
+  type Opened = { payno: string; sign: string }
+  it.each<[string, (o: Opened) => Record<string, unknown>, string]>([
+    ['no sign', (o) => ({ payno: o.payno, result: 'paid' }), '支付通知格式错误'],
+    ['a result it does not know', (o) => ({ ...o, result: 'refund' }), '支付通知格式错误'],
+    ['a sign of another payment', (o) => ({ ...o, sign: 'f'.repeat(32), result: 'paid' }), '支付单不存在'],
+    ['an unknown payment', (o) => ({ ...o, payno: 'P0', result: 'paid' }), '支付单不存在'],
+  ])('the sandbox refuses a notice with %s before anything is paid', async (_, notice, msg) => {
+    const { a, pay, orderno } = await unpaid()
+    const { payno, sign } = (await pay(1)).data.data
+    expect(await post(a, 'pay/notify/sandbox', notice({ payno, sign }))).toEqual({ status: 400, msg, data: null })
+    expect((await orders(a))[0]).toMatchObject({ orderno, status: 0, paid: 0 })
+  })
 
   it('pays from the balance in one step, with its ledger entry', async () => {
     const { a, pay, orderno } = await unpaid({ balance: 20_000 })
@@ -373,8 +406,8 @@ describe('money is never created or lost', () => {
         if (r.status === 200) orderno = r.data.orderno
       } else if (step === 'pay 3') await post(s.a, 'order/payOrder', { orderno, pay_type: 3 }, s.token)
       else if (step === 'pay 1') open = (await post(s.a, 'order/payOrder', { orderno, pay_type: 1 }, s.token)).data?.data
-      else if (step === 'settle' || step === 'settle again') await post(s.a, 'sandbox/pay', { ...open, result: 'paid' })
-      else if (step === 'cancel sheet') await post(s.a, 'sandbox/pay', { ...open, result: 'cancel' })
+      else if (step === 'settle' || step === 'settle again') await post(s.a, 'pay/notify/sandbox', { ...open, result: 'paid' })
+      else if (step === 'cancel sheet') await post(s.a, 'pay/notify/sandbox', { ...open, result: 'cancel' })
       else if (step === 'drain balance') await s.a.db.run('UPDATE technicians SET balance = 100 WHERE id = 1')
       else if (step === 'price up') await s.a.db.run('UPDATE product_values SET price = price + 100')
     }

@@ -1,11 +1,11 @@
-// The cart page's calls, the checkout (confirm, create), paying a material order, and the sandbox
-// sheet's answer for a WeChat Pay or Alipay payment.
+// The cart page's calls, the checkout (confirm, create), paying a material order, and the payment
+// provider's notice for a WeChat Pay or Alipay payment.
 import type { FastifyInstance } from 'fastify'
 import { ok, Refusal } from '../lib/envelope.ts'
 import { id, orderno, paging, type SchemaProvider } from '../lib/schema.ts'
 import { cartPage, deleteCartEntries, setCartNum } from '../services/cart.ts'
 import { confirmOrder, createOrder, MAX_LINES, parseCartIds } from '../services/checkout.ts'
-import { payOrder, settleSandbox } from '../services/payments.ts'
+import { payOrder, settleNotice } from '../services/payments.ts'
 
 const cartIds = (description: string) => ({ type: 'string', minLength: 1, maxLength: MAX_LINES * 11, description }) as const
 
@@ -36,16 +36,9 @@ const createSchema = {
 const paySchema = {
   body: { type: 'object', required: ['orderno', 'pay_type'], properties: { orderno, pay_type: { type: 'integer', enum: [1, 2, 3], description: '支付方式' } } },
 } as const
-const sandboxSchema = {
-  body: {
-    type: 'object',
-    required: ['payno', 'sign', 'result'],
-    properties: {
-      payno: { type: 'string', minLength: 1, maxLength: 40, description: '支付单' },
-      sign: { type: 'string', minLength: 1, maxLength: 64, description: '签名' },
-      result: { type: 'string', enum: ['paid', 'cancel'], description: '支付结果' },
-    },
-  },
+const notifySchema = {
+  params: { type: 'object', required: ['provider'], properties: { provider: { type: 'string', pattern: '^[a-z]{1,20}$', description: '支付渠道' } } },
+  body: { type: 'object', description: '支付通知' },
 } as const
 
 export default async function shopOrder(fastify: FastifyInstance) {
@@ -75,14 +68,17 @@ export default async function shopOrder(fastify: FastifyInstance) {
   })
 
   app.post('/order/payOrder', { schema: paySchema }, async (request) => {
-    const answer = await payOrder(app.db, request.userId, request.body.orderno, request.body.pay_type, app.now())
+    // WeChat Pay and Alipay are settled by the sandbox while it is on, by nobody otherwise
+    const provider = app.payProviders.get('sandbox')
+    const answer = await payOrder(app.db, request.userId, request.body.orderno, request.body.pay_type, app.now(), provider)
     return ok(answer, answer.paid ? '支付成功' : '请完成支付')
   })
 
-  // the sheet stands in for the payment provider's notice: no login, the payment's own sign instead
-  app.post('/sandbox/pay', { schema: sandboxSchema, config: { public: true } }, async (request) => {
-    const b = request.body
-    const settled = await settleSandbox(app.db, b.payno, b.sign, b.result === 'paid', app.now())
+  // a provider's notice: no login, the provider verifies it (the sandbox: the payment's own sign)
+  app.post('/pay/notify/:provider', { schema: notifySchema, config: { public: true } }, async (request, reply) => {
+    const provider = app.payProviders.get(request.params.provider)
+    if (!provider) return reply.code(404).send({ status: 404, msg: '接口不存在', data: null })
+    const settled = await settleNotice(app.db, provider, request.body, app.now())
     return ok(settled, settled.paid ? '支付成功' : '已取消支付')
   })
 }

@@ -206,7 +206,7 @@ describe('cancelling an order', () => {
     const o = (await ordersIn(a, 0))[0]
     const open = (await post(a, 'order/payOrder', { orderno: o.orderno, pay_type: 1 }, token)).data.data
     expect((await get(a, 'order/cancelOrder', { orderno: o.orderno }, token)).status).toBe(200)
-    expect(await post(a, 'sandbox/pay', { ...open, result: 'paid' })).toMatchObject({ status: 400 })
+    expect(await post(a, 'pay/notify/sandbox', { ...open, result: 'paid' })).toMatchObject({ status: 400 })
     expect(await a.db.get('SELECT status, paid FROM material_orders WHERE id = ?', o.id)).toEqual({ status: 5, paid: 0 })
     expect(await a.db.get('SELECT status FROM material_payments WHERE payno = ?', open.payno)).toEqual({ status: 2 })
   })

@@ -1,33 +1,23 @@
-// Paying material orders. The balance pays at once; WeChat Pay and Alipay open a sandbox payment that
-// only the sandbox sheet can settle, with the one-time sign handed out for it. The client's word that
+// Paying material orders. The balance pays at once; WeChat Pay and Alipay open a payment with their
+// provider (payproviders.ts), which only the provider's verified notice settles. The client's word that
 // it paid is never enough.
 import { randomBytes } from 'node:crypto'
 import type { PayAnswer as AppPayAnswer } from '../../src/common/types/checkout.ts'
 import type { Db } from '../db/sql.ts'
-import { sameSecret, sha256 } from '../lib/crypto.ts'
 import { Refusal } from '../lib/envelope.ts'
-import { yuanText } from '../lib/money.ts'
 import { findOrder, type MaterialOrderRow, type PayType } from './checkout.ts'
-
-/** What the app hands to the platform payment request for codes 1 and 2. */
-export interface SandboxPayment {
-  sandbox: true
-  provider: 'wxpay' | 'alipay'
-  payno: string
-  /** One-time secret that lets the sandbox sheet settle this payment. */
-  sign: string
-  orderno: string
-  /** Yuan, two decimals. */
-  amount: string
-}
+import { UNKNOWN_PAYMENT, type PayProvider } from './payproviders.ts'
 
 /** The `data` of "order/payOrder". */
 export interface PayAnswer extends AppPayAnswer {
   orderno: string
-  /** 1 once the order is paid (balance); 0 while a sandbox payment waits for its sheet. */
+  /** 1 once the order is paid (balance); 0 while a provider's payment waits for its notice. */
   paid: 0 | 1
-  data: SandboxPayment | null
+  /** What the provider hands the app for the platform payment request; null for the balance. */
+  data: unknown
 }
+
+export const NOT_OFFERED = '该支付方式暂未开通'
 
 export const ORDER_NOT_FOUND = '订单不存在'
 
@@ -61,7 +51,9 @@ export async function markPaid(db: Db, orderId: number, payType: PayType, paymen
   await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0', now, orderId)
 }
 
-export async function payOrder(db: Db, userId: number, orderno: string, payType: PayType, now: number): Promise<PayAnswer> {
+/** `provider` settles codes 1 and 2; without one they are not offered and nothing changes. */
+export async function payOrder(db: Db, userId: number, orderno: string, payType: PayType, now: number, provider?: PayProvider): Promise<PayAnswer> {
+  if (payType !== 3 && !provider) throw new Refusal(NOT_OFFERED)
   return db.transaction(async (db): Promise<PayAnswer> => {
     const order = payable(await findOrder(db, userId, orderno))
     const payno = newPayno(now)
@@ -78,15 +70,12 @@ export async function payOrder(db: Db, userId: number, orderno: string, payType:
     }
     // a new attempt replaces an earlier one that was never settled
     await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0', now, order.id)
-    const sign = randomBytes(16).toString('hex')
-    await db.run('INSERT INTO material_payments (payno, order_id, user_id, pay_type, amount, status, sign_hash, create_time) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
-      payno, order.id, userId, payType, order.pay_price, sha256(sign), now,
+    const opened = (provider as PayProvider).open({ payno, orderno: order.orderno, amount: order.pay_price, payType })
+    await db.run(
+      'INSERT INTO material_payments (payno, order_id, user_id, pay_type, amount, status, sign_hash, provider, create_time) VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?)',
+      payno, order.id, userId, payType, order.pay_price, opened.secretDigest, (provider as PayProvider).name, now,
     )
-    return {
-      orderno,
-      paid: 0,
-      data: { sandbox: true, provider: payType === 1 ? 'wxpay' : 'alipay', payno, sign, orderno, amount: yuanText(order.pay_price) },
-    }
+    return { orderno, paid: 0, data: opened.data }
   })
 }
 
@@ -95,18 +84,19 @@ interface PaymentRow {
   order_id: number
   pay_type: 1 | 2 | 3
   status: 0 | 1 | 2
-  sign_hash: string
 }
 
 /**
- * The sandbox sheet's answer for a payment: paid settles the order, cancelled closes the payment.
- * Known only by its payno and the sign handed out with it; a repeated "paid" for a payment already
- * settled answers the same.
+ * A provider's notice for one of its payments, verified by the provider first: paid settles the
+ * order, cancelled closes the payment. A repeated "paid" for a payment already settled answers the same.
  */
-export async function settleSandbox(db: Db, payno: string, sign: string, paid: boolean, now: number): Promise<{ orderno: string; paid: 0 | 1 }> {
+export async function settleNotice(db: Db, provider: PayProvider, body: unknown, now: number): Promise<{ orderno: string; paid: 0 | 1 }> {
   return db.transaction(async (db) => {
-    const p = await db.get('SELECT id, order_id, pay_type, status, sign_hash FROM material_payments WHERE payno = ?', payno) as PaymentRow | undefined
-    if (!p || p.pay_type === 3 || !sameSecret(sha256(sign), p.sign_hash)) throw new Refusal('支付单不存在')
+    const kept = async (payno: string) =>
+      (await db.get<{ sign_hash: string }>('SELECT sign_hash FROM material_payments WHERE payno = ? AND provider = ? AND pay_type <> 3', payno, provider.name))?.sign_hash
+    const { payno, paid } = await provider.verify(body, kept)
+    const p = await db.get<PaymentRow>('SELECT id, order_id, pay_type, status FROM material_payments WHERE payno = ? AND provider = ?', payno, provider.name)
+    if (!p || p.pay_type === 3) throw new Refusal(UNKNOWN_PAYMENT)
     const { orderno } = await db.get('SELECT orderno FROM material_orders WHERE id = ?', p.order_id) as { orderno: string }
     if (p.status === 1) {
       if (!paid) throw new Refusal('该支付已完成')

@@ -25,7 +25,8 @@ export function useApps() {
     await Promise.all(apps.splice(0).map((a) => a.close()))
   })
   return async (opts: AppOptions = {}): Promise<FastifyInstance> => {
-    const app = await build({ smsCode: CODE, ...opts })
+    // the payment sandbox is on in tests, as in demos
+    const app = await build({ smsCode: CODE, ...opts, pay: { sandbox: true, ...opts.pay } })
     apps.push(app)
     return app
   }

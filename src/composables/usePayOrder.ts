@@ -12,7 +12,7 @@ import { requestPayment, setSandboxEndpoint } from '@/platform/payment'
 
 // the web build pays through the sandbox sheet, whose answers the reference server takes here;
 // named with the first payment screen, so a payment right after start-up can be settled too
-setSandboxEndpoint(Api_url + 'sandbox/pay')
+setSandboxEndpoint(Api_url + 'pay/notify/sandbox')
 
 /** The platform reported the payment failed or cancelled. */
 export const PAY_FAILED = '支付失败'

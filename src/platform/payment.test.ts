@@ -133,11 +133,11 @@ describe('sandboxSettler', () => {
     [500, '<html>', 'sandbox 500'],
   ])('HTTP %i %s -> %s', async (status, body, error) => {
     const sent = answer(status, body)
-    const settle = sandboxSettler('http://api.test/apijs/sandbox/pay')
+    const settle = sandboxSettler('http://api.test/apijs/pay/notify/sandbox')
     const done = settle({ provider: 'wxpay', payno: 'P7', sign: 'abc' }, true)
     if (error) await expect(done).rejects.toThrow(error)
     else await expect(done).resolves.toBeUndefined()
-    expect(sent).toEqual([{ url: 'http://api.test/apijs/sandbox/pay', body: { payno: 'P7', sign: 'abc', result: 'paid' } }])
+    expect(sent).toEqual([{ url: 'http://api.test/apijs/pay/notify/sandbox', body: { payno: 'P7', sign: 'abc', result: 'paid' } }])
   })
 
   it('sends nothing for a sandbox order without a payment', async () => {
