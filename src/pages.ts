@@ -1,10 +1,11 @@
 // The page table: every registered path in order, its declared title, and the tab bar.
+import { parseUrl } from '@/platform/pageStack'
 export interface PageDef {
   path: string
   title: string
 }
 
-export const pages: readonly PageDef[] = [
+export const pages = [
   { path: 'pages/index/index', title: '' },
   { path: 'pages/index/order', title: '订单' },
   { path: 'pages/index/matter', title: '物料' },
@@ -49,9 +50,33 @@ export const pages: readonly PageDef[] = [
   { path: 'pages/wl/orderinfo', title: '订单详情' },
   { path: 'pages/wl/logistics', title: '物流信息' },
   { path: 'pages/update/update', title: '版本更新' },
-]
+] as const satisfies readonly PageDef[]
 
-export const entryPage = 'pages/index/index'
+/** A registered page path, "pages/wl/info". */
+export type PagePath = (typeof pages)[number]['path']
+
+/** A page address as the stack takes it: "/pages/wl/info" or "/pages/wl/info?id=9". */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
+
+/** A query value; an absent one (undefined, null) is left out of the address. */
+export type QueryValue = string | number | boolean | undefined | null
+
+// "," stays as it is: id lists ("3,4") read better, and only "&", "=" and "#" cut a value
+const encode = (v: string) => encodeURIComponent(v).replace(/%2C/g, ',')
+
+/**
+ * The address of a page with its query, every value encoded: a server text holding "&", "#" or "="
+ * stays one value.
+ */
+export function pageUrl(path: PagePath | `/${PagePath}`, query: Readonly<Record<string, QueryValue>> = {}): PageUrl {
+  const base = (path.startsWith('/') ? path : `/${path}`) as `/${PagePath}`
+  const parts = Object.entries(query)
+    .filter((e): e is [string, string | number | boolean] => e[1] !== undefined && e[1] !== null)
+    .map(([k, v]) => `${encode(k)}=${encode(String(v))}`)
+  return parts.length ? `${base}?${parts.join('&')}` : base
+}
+
+export const entryPage: PagePath = 'pages/index/index'
 
 export const app = {
   name: 'Qivora-技师端',
@@ -67,10 +92,10 @@ export const windowDefaults = {
 } as const
 
 /** Pages whose bar text is white instead of the default black. */
-export const whiteBarPages: readonly string[] = ['pages/index/index']
+export const whiteBarPages: readonly PagePath[] = ['pages/index/index']
 
 export interface TabItem {
-  pagePath: string
+  pagePath: PagePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -91,10 +116,24 @@ export const tabBar = {
   ] as readonly TabItem[],
 } as const
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+const byPath = new Map<string, PageDef>(pages.map((p) => [p.path, p]))
 
-export const isRegistered = (path: string): boolean => byPath.has(path)
+export const isRegistered = (path: string): path is PagePath => byPath.has(path)
 export const isTabPage = (path: string): boolean => tabBar.list.some((t) => t.pagePath === path)
+/** The tab addresses, home first. */
+export const tabUrls: readonly PageUrl[] = tabBar.list.map((t) => `/${t.pagePath}` as const)
+export const HOME_URL: PageUrl = `/${entryPage}`
+
+/** A server-given or stored address, when it names a registered page. */
+export function asPageUrl(url: string): PageUrl | undefined {
+  let path: string
+  try {
+    path = parseUrl(url).path
+  } catch {
+    return undefined
+  }
+  return isRegistered(path) ? (`/${url.replace(/^#?\//, '')}` as PageUrl) : undefined
+}
 export const tabIndex = (path: string): number => tabBar.list.findIndex((t) => t.pagePath === path)
 /** The title a page's bar shows when the page names none: its declared title; the home page, declared without one, shows the window default. */
 export const pageTitle = (path: string): string =>

@@ -101,7 +101,7 @@ export class AppToken {
   }
 
   login_page(type: number): void {
-    if (type === 1) redirectTo(LOGIN_PAGE).catch(() => {})
+    if (type === 1) redirectTo(LOGIN_PAGE)
   }
 }
 

@@ -7,6 +7,7 @@ vi.mock('@/platform/navigation', () => nav)
 
 import { $msg, gobanner, goview, print } from './globals'
 import { logged } from '@/test'
+import type { PageUrl } from '@/pages'
 
 beforeEach(() => {
   ui.showToast.mockClear()
@@ -32,13 +33,13 @@ describe('$msg', () => {
 })
 
 describe('goview', () => {
-  it.each(['/pages/index/index', '/pages/index/order', '/pages/index/matter', '/pages/index/user'])('switches to the tab %s', async (url) => {
+  it.each<PageUrl>(['/pages/index/index', '/pages/index/order', '/pages/index/matter', '/pages/index/user'])('switches to the tab %s', async (url) => {
     await goview(url)
     expect(nav.switchTab).toHaveBeenCalledWith(url)
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
-  it.each(['/pages/info/order?orderno=Q2026', '/pages/index/order?type=1', '/pages/user/setup'])('pushes %s', async (url) => {
+  it.each<PageUrl>(['/pages/info/order?orderno=Q2026', '/pages/index/order?type=1', '/pages/user/setup'])('pushes %s', async (url) => {
     await goview(url)
     expect(nav.navigateTo).toHaveBeenCalledWith(url)
     expect(nav.switchTab).not.toHaveBeenCalled()

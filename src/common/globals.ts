@@ -8,14 +8,12 @@ import type { Util } from './util'
 import { filters, taps } from './filters'
 import { islogin as checkLogin } from './util/zdyopt'
 import { showToast, type ToastIcon } from '@/platform/ui'
-import { navigateTo, switchTab } from '@/platform/navigation'
+import { navigateTo, switchTab, type PageUrl } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
-import { parseUrl } from '@/platform/pageStack'
-import { isRegistered } from '@/pages'
+import { asPageUrl, tabUrls } from '@/pages'
 import { debug } from '@/platform/debug'
 
-const LOGIN_PAGE = '/pages/login/login'
-const TAB_URLS = ['/pages/index/index', '/pages/index/matter', '/pages/index/order', '/pages/index/user']
+const LOGIN_PAGE: PageUrl = '/pages/login/login'
 
 /** Toast with the app's defaults; empty text, null and 0 show nothing. */
 export function $msg(text: unknown, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
@@ -24,8 +22,8 @@ export function $msg(text: unknown, duration = 1500, mask = false, icon: ToastIc
 }
 
 /** A bare tab path switches tabs; anything else is pushed. */
-export function goview(url: string): Promise<void> {
-  return TAB_URLS.includes(url) ? switchTab(url) : navigateTo(url)
+export function goview(url: PageUrl): Promise<boolean> {
+  return tabUrls.includes(url) ? switchTab(url) : navigateTo(url)
 }
 
 export interface BannerItem {
@@ -37,17 +35,12 @@ export function gobanner(item: BannerItem): void {
   debug(item)
   const url = item?.jump_url
   if (!url) return
-  let path = ''
-  try {
-    path = parseUrl(url).path
-  } catch {
-    // malformed address: refused below
-  }
-  if (!url.startsWith('/') || !isRegistered(path)) {
+  const page = url.startsWith('/') ? asPageUrl(url) : undefined
+  if (!page) {
     debug.warn('banner address is not a page of the app, not opened:', url)
     return
   }
-  void navigateTo(url).catch(() => {})
+  void navigateTo(page)
 }
 
 /**
@@ -55,7 +48,7 @@ export function gobanner(item: BannerItem): void {
  * signed out: a check that could not reach the server says nothing about the login, so the page
  * opens and shows its own failure.
  */
-export function islogin(url: string): void {
+export function islogin(url: PageUrl): void {
   if (!getStorageSync('token')) {
     void navigateTo(LOGIN_PAGE)
     return

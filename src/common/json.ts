@@ -1,5 +1,6 @@
 // The app's fixed content: dashboard figures and shortcuts, the user centre's tools.
 import { reactive } from 'vue'
+import type { PageUrl } from '@/pages'
 
 export interface SumTile {
   id: 1 | 2 | 3 | 4
@@ -10,13 +11,14 @@ export interface SumTile {
 
 export interface ShortcutTab {
   name: string
-  url: string
+  /** A page, or "time": the dashboard's own time chooser. */
+  url: PageUrl | 'time'
   icon: string
 }
 
 export interface UserTool {
   name: string
-  url: string
+  url: PageUrl
   icon: string
 }
 

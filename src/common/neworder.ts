@@ -41,10 +41,10 @@ export function noticeNewOrder(): void {
 }
 
 /** The banner was tapped: the orders tab, at the orders waiting for acceptance. */
-export function openNewOrders(): Promise<void> {
+export function openNewOrders(): Promise<boolean> {
   hideBanner()
   wantedTab = WAITING_TAB
-  return switchTab('/' + ORDERS_PAGE)
+  return switchTab(`/${ORDERS_PAGE}`)
 }
 
 /** The orders tab is shown: its dot goes; answers the status tab it was asked to show, once. */

@@ -10,6 +10,7 @@ import { removeindex } from '@/common/util/_array'
 import { listen, type AppEvents } from '@/platform/events'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
+import { pageUrl, type PagePath } from '@/pages'
 import type { CfmRecord } from './dialogs'
 import { once, type Guarded } from './useBusy'
 import { useList, type UseList } from './useList'
@@ -30,7 +31,7 @@ export interface RecordBookOptions<T extends BookRecord> {
   /** The delete dialog's question. */
   question: string
   /** The record's form page: "?type=3&id=" edits a record, `?type=<addType>` adds one. */
-  form: string
+  form: `/${PagePath}`
   addType: number
   /** The "onlist" `url` the form raises after a save this list must show. */
   reloadOn: AppEvents['onlist']['url']
@@ -96,8 +97,8 @@ export function useRecordBook<T extends BookRecord>(opts: RecordBookOptions<T>):
     }, refused)
   })
 
-  const tapedit = (item: T) => void navigateTo(`${opts.form}?type=3&id=${encodeURIComponent(String(item.id))}`)
-  const tapadd = () => void navigateTo(`${opts.form}?type=${opts.addType}`)
+  const tapedit = (item: T) => void navigateTo(pageUrl(opts.form, { type: 3, id: item.id }))
+  const tapadd = () => void navigateTo(pageUrl(opts.form, { type: opts.addType }))
 
   onLoad(() => void list.reload())
   onShow(() => {

@@ -1,5 +1,12 @@
 // Navigation calls for screens and utilities; they act on the page stack the app installed.
+// Addresses are typed by the page table, so a mistyped one does not compile. A navigation the stack
+// refuses (an address it does not know, a tab pushed as a page) is written to the debug output and
+// leaves the screen where it is; the promise answers whether it happened and never rejects.
+import type { PageUrl } from '@/pages'
+import { debug } from './debug'
 import type { PageEntry, PageStack } from './pageStack'
+
+export type { PageUrl }
 
 let current: PageStack | undefined
 
@@ -12,11 +19,21 @@ function stack(): PageStack {
   return current
 }
 
-export const navigateTo = (url: string): Promise<void> => stack().navigateTo(url)
-export const redirectTo = (url: string): Promise<void> => stack().redirectTo(url)
-export const switchTab = (url: string): Promise<void> => stack().switchTab(url)
-export const reLaunch = (url: string): Promise<void> => stack().reLaunch(url)
-export const navigateBack = (delta = 1): Promise<void> => stack().navigateBack(delta)
+function settle(what: string, go: Promise<void>): Promise<boolean> {
+  return go.then(
+    () => true,
+    (e: unknown) => {
+      debug.warn(`${what} failed`, e)
+      return false
+    },
+  )
+}
+
+export const navigateTo = (url: PageUrl): Promise<boolean> => settle(`navigateTo ${url}`, stack().navigateTo(url))
+export const redirectTo = (url: PageUrl): Promise<boolean> => settle(`redirectTo ${url}`, stack().redirectTo(url))
+export const switchTab = (url: PageUrl): Promise<boolean> => settle(`switchTab ${url}`, stack().switchTab(url))
+export const reLaunch = (url: PageUrl): Promise<boolean> => settle(`reLaunch ${url}`, stack().reLaunch(url))
+export const navigateBack = (delta = 1): Promise<boolean> => settle(`navigateBack ${delta}`, stack().navigateBack(delta))
 export const getCurrentPages = (): readonly PageEntry[] => stack().getCurrentPages()
 export const isFirstPage = (entry: PageEntry): boolean => stack().isFirstPage(entry)
 

@@ -1,12 +1,12 @@
 // Leaving a screen after a save, and reading query parameters.
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
 import type { Query } from '@/platform/pageStack'
+import { HOME_URL } from '@/pages'
 
-export const HOME = '/pages/index/index'
 
 /** Back one screen, or to the home tab when this screen is the first. */
-export function beforePage(): Promise<void> {
-  return getCurrentPages().length > 1 ? navigateBack(1) : switchTab(HOME)
+export function beforePage(): Promise<boolean> {
+  return getCurrentPages().length > 1 ? navigateBack(1) : switchTab(HOME_URL)
 }
 
 export function getCurrentPageOption(): Query {

@@ -62,7 +62,7 @@ export async function checkAppUpdata(v: VersionRecord, screen: AskingScreen = {}
   }
   const answer = await showModal({ title: '版本更新', content: v.notice, confirmText: '立即更新', cancelText: '稍后进行' })
   if (!answer.confirm) return
-  if (v.type === 'android') await navigateTo(UPDATE_PAGE).catch(() => {})
+  if (v.type === 'android') await navigateTo(UPDATE_PAGE)
   else await updateios()
 }
 
@@ -85,7 +85,7 @@ export async function check(): Promise<void> {
   if (me.platform === 'android') {
     debug(forced ? '强制android更新' : '选择android更新')
     Object.assign(v, record, { show: forced, app_link: offered.app_link })
-    if (forced) await navigateTo(UPDATE_PAGE).catch(() => {})
+    if (forced) await navigateTo(UPDATE_PAGE)
     else await checkAppUpdata(v)
     return
   }

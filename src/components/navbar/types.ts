@@ -34,4 +34,3 @@ export interface NavGeometry {
 
 export const BACK_PICTURE = '/static/icon/back.png'
 export const BACK_PICTURE_WHITE = '/static/icon/back_white.png'
-export const HOME_TAB = '/pages/index/index'

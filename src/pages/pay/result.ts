@@ -1,5 +1,6 @@
 // Addresses and parameters of the two payment result pages.
 import type { Query } from '@/platform/pageStack'
+import { pageUrl, type PageUrl } from '@/pages'
 
 export type PayOutcome = 'success' | 'fail'
 
@@ -23,14 +24,9 @@ export const FAIL_PICTURE = '/static/public/img_fail.png'
 export const DEFAULT_FAIL_MSG = '支付失败'
 
 /** Every value goes into the address encoded: a server message holding "&" or "#" would cut it. */
-export function resultUrl(outcome: PayOutcome, p: ResultParams): string {
-  const parts: [string, string][] = [
-    ['oprice', String(p.oprice)],
-    ['orderno', p.orderno],
-    ['otype', String(p.otype)],
-  ]
-  if (outcome === 'fail') parts.push(['omsg', p.omsg ?? DEFAULT_FAIL_MSG])
-  return `/pages/pay/${outcome}?` + parts.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+export function resultUrl(outcome: PayOutcome, p: ResultParams): PageUrl {
+  const query = { oprice: p.oprice, orderno: p.orderno, otype: p.otype }
+  return pageUrl(`pages/pay/${outcome}`, outcome === 'fail' ? { ...query, omsg: p.omsg ?? DEFAULT_FAIL_MSG } : query)
 }
 
 /** A result page's parameters with their defaults: pay type 1 on the success page, 0 on the fail page. */
