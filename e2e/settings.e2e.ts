@@ -62,8 +62,24 @@ describe('settings', () => {
     await upd.waitFor()
     await expect.poll(() => upd.locator('.upd__txt').textContent(), { timeout: 20000 }).toMatch(/开始更新|更新成功/)
     await shot(p.page, 'update-done')
-    // the web build's install reloads into the build the server serves
+    // the restart opens the app afresh: the home tab, and the installed version is not offered again
     await reloaded
+    const asked = p.page.waitForResponse((r) => r.url().includes('/apijs/usercenter/version'))
+    await screen(p.page, 'pages/index/index').waitFor()
+    expect(((await (await asked).json()) as { data: { version: string } }).data.version).toBe('1.0.3')
+    await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await p.page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await screen(p.page, 'pages/update/update').count()).toBe(0)
+    expect(await p.page.getByText('更新失败').count()).toBe(0)
+    expect(new URL(p.page.url()).hash).not.toContain('update')
+    await shot(p.page, 'update-restarted')
+    // the settings show the installed version, and its check finds nothing newer
+    await p.page.locator('.q-tabbar').getByText('我的').click()
+    await screen(p.page, 'pages/index/user').getByRole('button', { name: '设置' }).click()
+    const s = screen(p.page, 'pages/user/setup')
+    await expect.poll(() => s.locator('[data-row="version"]').textContent()).toContain('1.0.3')
+    await s.locator('[data-row="version"]').click()
+    await toast(p.page, '当前已是最新版本').waitFor()
     expect(p.errors).toEqual([])
   })
 

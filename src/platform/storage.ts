@@ -13,6 +13,10 @@ export interface KeyValueStorage {
   clearStorageSync(): void
 }
 
+/** The app runtime's own record of the installed version: not the app's data, so a clear keeps it. */
+export const RUNTIME_VERSION_KEY = 'qivora-runtime:version'
+const RUNTIME_KEYS = [RUNTIME_VERSION_KEY]
+
 export function createStorage(backend: StorageBackend): KeyValueStorage {
   return {
     getStorageSync<T>(key: string): T | '' {
@@ -32,7 +36,9 @@ export function createStorage(backend: StorageBackend): KeyValueStorage {
       backend.removeItem(key)
     },
     clearStorageSync() {
+      const kept = RUNTIME_KEYS.map((k) => [k, backend.getItem(k)] as const)
       backend.clear()
+      for (const [k, v] of kept) if (v !== null) backend.setItem(k, v)
     },
   }
 }

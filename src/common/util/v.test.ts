@@ -8,6 +8,7 @@ import { globalData, type VersionRecord } from '@/app'
 import { showModal, showToast } from '@/platform/ui'
 import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
 import { setRuntimeHost } from '@/platform/appruntime'
+import { RUNTIME_VERSION_KEY } from '@/platform/storage'
 import { createTestStack, fakeServer, flushPromises, topPage } from '@/test'
 import type { PageStack } from '@/platform/pageStack'
 
@@ -28,7 +29,7 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockReset().mockResolvedValue({ confirm: false, cancel: true })
   opened.length = 0
-  setRuntimeHost({ reload: () => {}, open: (u) => (opened.push(u), true) })
+  setRuntimeHost({ restart: () => {}, open: (u) => (opened.push(u), true) })
   stack = createTestStack()
 })
 
@@ -102,6 +103,21 @@ describe('foreground version check', () => {
     expect(globalData.v).toMatchObject({ show: false, version: '1.0.2', oversion: '1.0.2' })
     expect(showModal).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the offered one', '1.0.3', false],
+    ['an older one than offered', '1.0.2', true],
+    ['one older than the build', '1.0.1', true],
+  ])('counts a version the web build installed since (%s) as the installed one', async (_, installed, asks) => {
+    localStorage.setItem(RUNTIME_VERSION_KEY, JSON.stringify(installed))
+    platform('android')
+    offer(answer('1.0.3'))
+    await check()
+    await flushPromises()
+    localStorage.removeItem(RUNTIME_VERSION_KEY)
+    expect(globalData.v.oversion).toBe(installed === '1.0.1' ? '1.0.2' : installed)
+    expect(vi.mocked(showModal).mock.calls.length).toBe(asks ? 1 : 0)
   })
 
   it.each([

@@ -6,7 +6,7 @@ import { app } from '@/pages'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
-import { openURL } from '@/platform/appruntime'
+import { openURL, sandboxVersion } from '@/platform/appruntime'
 import { debug } from '@/platform/debug'
 
 export interface AppIdentity {
@@ -19,8 +19,14 @@ export interface AppIdentity {
 export const STORE_HOST = import.meta.env.QIVORA_APPSTORE_HOST || 'itunes.apple.com'
 export const UPDATE_PAGE = '/pages/update/update'
 
+/** The build's version, or the later one the web build's installer has taken since. */
+function installed(): string {
+  const v = sandboxVersion()
+  return v && isNewer(v, app.versionName) ? v : app.versionName
+}
+
 export function init(): Promise<AppIdentity> {
-  return Promise.resolve().then(() => ({ platform: getSystemInfoSync().platform, version: app.versionName, name: app.name }))
+  return Promise.resolve().then(() => ({ platform: getSystemInfoSync().platform, version: installed(), name: app.name }))
 }
 
 /**

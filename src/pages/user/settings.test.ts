@@ -114,13 +114,13 @@ describe('settings page', () => {
 })
 
 describe('update page', () => {
-  const runtime = { reload: vi.fn(), open: vi.fn(() => true) }
+  const runtime = { restart: vi.fn(), open: vi.fn(() => true) }
   beforeEach(() => {
     Object.assign(globalData.v, { version: '1.0.3', oversion: '1.0.2', app_link: '/download/qivora-1.0.3.apk' })
     setDownloadXhrFactory(fakeXhrFactory)
     let n = 0
     setFileHost({ createObjectURL: () => `blob:pkg/${++n}`, revokeObjectURL: () => {}, fetch: () => Promise.reject(new Error('no')) })
-    runtime.reload.mockClear()
+    runtime.restart.mockClear()
     setRuntimeHost(runtime)
   })
   afterEach(() => {
@@ -143,9 +143,9 @@ describe('update page', () => {
     expect(txt(w)).toBe('开始更新')
     await advance(300)
     expect(txt(w)).toBe('更新成功')
-    expect(runtime.reload).not.toHaveBeenCalled()
+    expect(runtime.restart).not.toHaveBeenCalled()
     await advance(500)
-    expect(runtime.reload).toHaveBeenCalledOnce()
+    expect(runtime.restart).toHaveBeenCalledOnce()
   })
 
   it.each([
@@ -157,7 +157,7 @@ describe('update page', () => {
     await advance(400)
     expect(txt(w)).toBe('更新失败')
     expect(w.get('.upd__err').text()).toBe(err)
-    expect(runtime.reload).not.toHaveBeenCalled()
+    expect(runtime.restart).not.toHaveBeenCalled()
   })
 
   it('aborts the download when the technician goes back, and installs nothing', async () => {
@@ -166,6 +166,6 @@ describe('update page', () => {
     await stack.navigateBack()
     expect(x.aborted).toBe(true)
     await advance(1000)
-    expect(runtime.reload).not.toHaveBeenCalled()
+    expect(runtime.restart).not.toHaveBeenCalled()
   })
 })
