@@ -61,6 +61,7 @@ describe('settings', () => {
     const upd = screen(p.page, 'pages/update/update')
     await upd.waitFor()
     await expect.poll(() => upd.locator('.upd__txt').textContent(), { timeout: 20000 }).toMatch(/开始更新|更新成功/)
+    await ask.waitFor({ state: 'hidden' })
     await shot(p.page, 'update-done')
     // the restart opens the app afresh: the home tab, and the installed version is not offered again
     await reloaded

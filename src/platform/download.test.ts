@@ -31,6 +31,16 @@ describe('downloadFile', () => {
   })
 
   it.each([
+    ['a known length', { lengthComputable: true, loaded: 1536, total: 4096 }, { progress: 38, totalBytesWritten: 1536, totalBytesExpectedToWrite: 4096 }],
+    ['an unknown length', { lengthComputable: false, loaded: 1536, total: 0 }, { progress: 0, totalBytesWritten: 1536, totalBytesExpectedToWrite: 0 }],
+  ])('reports the bytes written with %s', (_, event, report) => {
+    const seen: unknown[] = []
+    void downloadFile({ url: '/x', onProgress: (e) => seen.push(e) })
+    FakeXhr.last.onprogress!(event as ProgressEvent)
+    expect(seen).toEqual([report])
+  })
+
+  it.each([
     ['onerror', 'downloadFile:fail network error'],
     ['ontimeout', 'downloadFile:fail timeout'],
   ] as const)('%s rejects with %j', async (ev, errMsg) => {

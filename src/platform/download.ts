@@ -4,8 +4,10 @@ import { registerFile } from './files'
 export const DOWNLOAD_TIMEOUT = 60000
 
 export interface DownloadProgress {
+  /** Per cent; 0 while the length is unknown. */
   progress: number
   totalBytesWritten: number
+  /** 0 when the server does not say how long the file is. */
   totalBytesExpectedToWrite: number
 }
 
@@ -41,8 +43,8 @@ export function downloadFile(o: DownloadOptions): Promise<DownloadAnswer> {
     if (o.onProgress) {
       const report = o.onProgress
       xhr.onprogress = (e) => {
-        if (!e.lengthComputable) return
-        report({ progress: Math.round((e.loaded / e.total) * 100), totalBytesWritten: e.loaded, totalBytesExpectedToWrite: e.total })
+        const total = e.lengthComputable && e.total > 0 ? e.total : 0
+        report({ progress: total ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0, totalBytesWritten: e.loaded, totalBytesExpectedToWrite: total })
       }
     }
     xhr.onload = () => {

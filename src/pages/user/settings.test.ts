@@ -137,7 +137,7 @@ describe('update page', () => {
     expect(x.url).toMatch(/\/download\/qivora-1\.0\.3\.apk$/)
     x.onprogress?.({ lengthComputable: true, loaded: 1048576, total: 3145728 } as ProgressEvent)
     await advance(0)
-    expect([txt(w), w.get('[role="progressbar"]').attributes('aria-valuenow'), w.get('.upd__bytes').text()]).toEqual(['下载中', '33', '1.0MB / 3.0MB'])
+    expect([txt(w), w.get('[role="progressbar"]').attributes('aria-valuenow'), w.get('.upd__bytes').text()]).toEqual(['下载中', '33', '1.0MB / 3.0MB（33%）'])
     x.answer(200, `${PACKAGE_MAGIC} 1.0.3\n`)
     await advance(0)
     expect(txt(w)).toBe('开始更新')
@@ -146,6 +146,14 @@ describe('update page', () => {
     expect(runtime.restart).not.toHaveBeenCalled()
     await advance(500)
     expect(runtime.restart).toHaveBeenCalledOnce()
+  })
+
+  it('shows the bytes received while the server does not say how many are to come', async () => {
+    const w = await mountPage(Update, '/pages/update/update')
+    FakeXhr.last.onprogress?.({ lengthComputable: false, loaded: 2621440, total: 0 } as ProgressEvent)
+    await advance(0)
+    const bar = w.get('[role="progressbar"]')
+    expect([w.get('.upd__bytes').text(), bar.attributes('aria-valuenow'), bar.classes()]).toEqual(['已下载 2.5MB', undefined, ['upd__bar', 'upd__bar--open']])
   })
 
   it.each([
