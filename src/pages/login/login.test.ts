@@ -7,6 +7,8 @@ vi.mock('@/common/util/socket', () => ({ default: sock }))
 
 import type { VueWrapper } from '@vue/test-utils'
 import Login from './login.vue'
+import { banner, noticeNewOrder, ORDER_TAB } from '@/common/neworder'
+import { hasTabBarRedDot } from '@/platform/tabdots'
 import { advance, createTestStack, fakeServer, flushPromises, mountInPage, offline, topPage, useCleanStorage, useFakeTimers, type FakeRoute, type FakeServer } from '@/test'
 import { getStorageSync } from '@/platform/storage'
 import type { PageStack } from '@/platform/pageStack'
@@ -179,6 +181,7 @@ describe('logging in', () => {
     await stack.switchTab('/pages/index/user')
     await stack.navigateTo('/pages/login/login')
     const before = [...stack.tabs.values()]
+    noticeNewOrder()
     w.unmount()
     w = mountInPage(Login, { page: topPage(stack) })
     await readyToLogin()
@@ -186,6 +189,8 @@ describe('logging in', () => {
     expect(stack.stack.map((p) => p.path)).toEqual(['pages/index/index'])
     expect([...stack.tabs.keys()]).toEqual(['pages/index/index'])
     expect([...stack.tabs.values()].some((t) => before.includes(t))).toBe(false)
+    expect(hasTabBarRedDot(ORDER_TAB)).toBe(false)
+    expect(banner.show).toBe(false)
   })
 
   it('keeps the stored token when the answer carries none', async () => {
