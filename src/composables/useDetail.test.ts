@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Envelope } from '@/common/axios'
+import { logged } from '@/test'
 import { useDetail } from './useDetail'
 
 /** A fetch whose answers the test settles one by one, in any order. */
@@ -40,5 +41,15 @@ describe('useDetail', () => {
     a.fail(3)
     await flushPromises()
     expect([d.load, d.info]).toEqual([1, 'second'])
+  })
+
+  it('writes "刷新" for a pull and asks again', async () => {
+    const a = answers<string>()
+    const d = useDetail({ fetch: a.fetch })
+    d.refresh()
+    a.ok(0, 'pulled')
+    await flushPromises()
+    expect(d.info).toBe('pulled')
+    expect(logged.log.mock.calls).toEqual([['刷新']])
   })
 })

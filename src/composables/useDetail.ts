@@ -2,6 +2,7 @@
 // show, since a pull, the first load and a reload after an action can overlap.
 import { reactive, ref, type Ref } from 'vue'
 import type { Envelope } from '@/common/axios'
+import { debug } from '@/platform/debug'
 import { useLoad } from './useLoad'
 
 /** -1 nothing received yet, 2 shown, 1 the request failed. */
@@ -22,6 +23,8 @@ export interface Detail<V> {
   readonly info: V
   /** Asks again; an answer overtaken by a later request is dropped. */
   getinfo(): void
+  /** A pull: writes the "刷新" debug line and asks again. */
+  refresh(): void
 }
 
 export function useDetail<T>(opts: UseDetailOptions<T> & { blank: T }): Detail<T>
@@ -45,5 +48,10 @@ export function useDetail<T>(opts: UseDetailOptions<T>): Detail<T | undefined> {
     )
   }
 
-  return reactive({ load, info, getinfo }) as Detail<T | undefined>
+  function refresh(): void {
+    debug('刷新')
+    getinfo()
+  }
+
+  return reactive({ load, info, getinfo, refresh }) as Detail<T | undefined>
 }

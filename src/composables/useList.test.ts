@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { useList, footState, type ListData } from './useList'
 import { request, type Envelope } from '@/common/axios'
 import { $msg } from '@/common/globals'
-import { advance, fakeServer, flushPromises, offline, useFakeTimers } from '@/test'
+import { advance, fakeServer, flushPromises, logged, offline, useFakeTimers } from '@/test'
 
 vi.mock('@/common/globals', async (orig) => ({ ...(await orig<typeof import('@/common/globals')>()), $msg: vi.fn() }))
 
@@ -42,6 +42,18 @@ function deferred() {
 }
 
 describe('useList', () => {
+  it('writes "刷新" for a pull and "加载" only for a next page it schedules', async () => {
+    const fetch = endpoint(25)
+    const list = useList<Row>({ fetch })
+    await list.refresh()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(list.more()).toBe(true)
+    await advance(1500)
+    expect(list.items).toHaveLength(25)
+    expect(list.more()).toBe(false)
+    expect(logged.log.mock.calls).toEqual([['刷新'], ['加载']])
+  })
+
   it('pages through 45 records 20 at a time, with the loading line until all are in', async () => {
     const fetch = endpoint(45)
     const list = useList<Row>({ fetch, nottext: '暂无数据' })
@@ -180,8 +192,6 @@ describe('useList', () => {
   })
 
   describe('failures', () => {
-    beforeEach(() => {
-    })
     const refused = (status: number) => () => ({ status, msg: '请求被拒绝' })
 
     it('toasts the message of a refusal and stays loading', async () => {

@@ -1,11 +1,12 @@
 // The paging convention every list screen follows: one `pages` record, 20 records a page,
 // the next page 1500 ms after the bottom is reached, the loaded mark 100 ms after an answer.
-import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { computed, getCurrentInstance, reactive } from 'vue'
 import { failureEnvelope, type Envelope } from '@/common/axios'
 import { $msg } from '@/common/globals'
 import { quietUnlessOnTop, usePage } from '@/platform/lifecycle'
 import type { ListData } from '@/common/types/common'
-import { cancel, later, type TimerId } from '@/platform/timers'
+import { debug } from '@/platform/debug'
+import { useTimers } from './useTimers'
 
 export type { ListData }
 
@@ -68,7 +69,9 @@ export interface UseList<T> {
   readonly foot: FootState
   /** Listing start: clears the record and requests page 1; resolves once the answer is applied. */
   reload(): Promise<void>
-  /** The bottom was reached: schedules the next page while records remain; true when it did. */
+  /** A pull: writes the "刷新" debug line and starts the listing again. */
+  refresh(): Promise<void>
+  /** The bottom was reached: schedules the next page while records remain (writing "加载"); true when it did. */
   more(): boolean
   /** Requests the page in `pages.page` and appends it. */
   request(): Promise<void>
@@ -89,28 +92,15 @@ export function useList<T, K extends PageKey = 'page', F extends object = object
   const key: PageKey = opts.pageKey ?? 'page'
   // a list reloading behind the page on top shows no loading indicator
   const page = getCurrentInstance() ? usePage() : null
-  const timers = new Set<TimerId>()
+  const timers = useTimers()
   // A listing start makes every answer and timer of the listing before it stale.
   let generation = 0
   // Answers are applied in the order their pages were requested.
   let tail: Promise<void> = Promise.resolve()
 
-  function schedule(ms: number, fn: () => void) {
-    const id = later(ms, () => {
-      timers.delete(id)
-      fn()
-    })
-    timers.add(id)
-  }
-
-  function stopTimers() {
-    for (const id of timers) cancel(id)
-    timers.clear()
-  }
-
   function apply(gen: number, data: ListData<T>) {
     if (gen !== generation) return
-    schedule(LOADED_DELAY, () => (pages.load = true))
+    timers.later(LOADED_DELAY, () => (pages.load = true))
     pages.count = Number(data?.count ?? 0)
     // a page holds what was asked for: an answer that ignores the page size is cut to it
     if (Array.isArray(data?.list)) pages.list.push(...data.list.slice(0, pages.limit))
@@ -139,7 +129,7 @@ export function useList<T, K extends PageKey = 'page', F extends object = object
 
   function reload(): Promise<void> {
     generation++
-    stopTimers()
+    timers.clear()
     tail = Promise.resolve()
     pages.load = false
     pages.list = []
@@ -151,15 +141,19 @@ export function useList<T, K extends PageKey = 'page', F extends object = object
   function more(): boolean {
     if (pages.list.length >= pages.count) return false
     const gen = generation
-    schedule(MORE_DELAY, () => {
+    timers.later(MORE_DELAY, () => {
       if (gen !== generation) return
       pages.page += 1
       void request()
     })
+    debug('加载')
     return true
   }
 
-  if (getCurrentScope()) onScopeDispose(stopTimers)
+  function refresh(): Promise<void> {
+    debug('刷新')
+    return reload()
+  }
 
   return reactive({
     pages,
@@ -167,6 +161,7 @@ export function useList<T, K extends PageKey = 'page', F extends object = object
     loaded: computed(() => pages.load),
     foot: computed(() => footState(pages)),
     reload,
+    refresh,
     more,
     request,
   }) as UseList<T>
