@@ -3,7 +3,7 @@
 // none). A request that got no answer leaves the screen as it was.
 import { ref, type Ref } from 'vue'
 import { failureEnvelope, type Envelope } from '@/common/axios'
-import { later } from '@/platform/timers'
+import { useTimers } from './useTimers'
 import { LOADED_DELAY } from './useList'
 
 export const NOT_FOUND = '内容不存在！'
@@ -25,10 +25,11 @@ export function useArticle<T>(
   const answered = ref(false)
   const loaded = ref(false)
   const nottext = ref(NOT_FOUND)
+  const timers = useTimers()
 
   function settle(): void {
     answered.value = true
-    later(LOADED_DELAY, () => (loaded.value = true))
+    timers.later(LOADED_DELAY, () => (loaded.value = true))
   }
 
   function getinfo(id: string): void {

@@ -1,12 +1,12 @@
 // The form convention: checks in screen order, the first failing one toasts its fixed text and stops;
 // one request in flight; after a save the server's message, the screen's events and a timed return.
-import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import type { Envelope } from '@/common/axios'
 import { $msg } from '@/common/globals'
 import { refused } from '@/common/refused'
 import { passes, type Check } from '@/common/checks'
 import { beforePage } from '@/common/util/urlopt'
-import { cancel, later, type TimerId } from '@/platform/timers'
+import { useTimers } from './useTimers'
 import { useBusy } from './useBusy'
 
 export { MOBILE_BAD, MOBILE_EMPTY, mobileChecks, passes, required, rule, type Check } from '@/common/checks'
@@ -42,7 +42,7 @@ export interface UseForm {
 
 export function useForm<R = unknown>(opts: UseFormOptions<R>): UseForm {
   const guard = useBusy()
-  let backTimer: TimerId | undefined
+  const timers = useTimers()
 
   function save(): Promise<void> | undefined {
     const checks = typeof opts.checks === 'function' ? opts.checks() : opts.checks
@@ -55,8 +55,7 @@ export function useForm<R = unknown>(opts: UseFormOptions<R>): UseForm {
         if (delay === false) return
         // the form stays locked until it has gone: a tap meanwhile would save a second time
         return new Promise<void>((resolve) => {
-          backTimer = later(delay, () => {
-            backTimer = undefined
+          timers.later(delay, () => {
             // a form opened first has no page under it: the home tab takes its place
             void beforePage().finally(resolve)
           })
@@ -66,7 +65,6 @@ export function useForm<R = unknown>(opts: UseFormOptions<R>): UseForm {
     )
   }
 
-  if (getCurrentScope()) onScopeDispose(() => cancel(backTimer))
 
   return { submit: () => void guard.run(save), busy: guard.busy }
 }
