@@ -1,18 +1,16 @@
-// Builds the app against a reference server on free ports with a temporary database.
+// Builds the app once for every browser test file; each file then serves it with its own reference
+// server (see ownServer.ts). The app finds the realtime channel on its page's host at one port, so
+// each file's server takes a loopback address of its own and that port on it.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildApp, freePort } from '../scripts/harness.ts'
-import { startServer } from '../server/server.ts'
-
-export const SMS_CODE = '123456'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseURL: string
+    distDir: string
     wsPort: number
-    operatorKey: string
   }
 }
 
@@ -20,13 +18,8 @@ export default async function setup(project: TestProject) {
   const dir = mkdtempSync(join(tmpdir(), 'qivora-e2e-'))
   const wsPort = await freePort()
   const outDir = join(dir, 'dist')
-  await buildApp(outDir, `ws://127.0.0.1:${wsPort}`)
-  const server = await startServer({ port: 0, wsPort, host: '127.0.0.1', dbFile: join(dir, 'qivora.db'), staticDir: outDir, smsCode: SMS_CODE, settings: { pay: { sandbox: true } } })
-  project.provide('baseURL', `http://127.0.0.1:${server.port}`)
-  project.provide('wsPort', server.wsPort)
-  project.provide('operatorKey', server.operatorKey)
-  return async () => {
-    await server.close()
-    rmSync(dir, { recursive: true, force: true })
-  }
+  await buildApp(outDir, { port: wsPort })
+  project.provide('distDir', outDir)
+  project.provide('wsPort', wsPort)
+  return () => rmSync(dir, { recursive: true, force: true })
 }

@@ -1,6 +1,6 @@
 // Every built page under the server's own headers: the content policy holds and nothing in the app
 // trips it, signed in or not.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { pages } from '../src/pages'
 import { baseURL, get, launchBrowser, open, phonePage, signIn, type Session } from './support'
@@ -27,7 +27,7 @@ describe('the content policy in Chromium', () => {
     const res = await fetch(`${baseURL()}/`)
     const csp = res.headers.get('content-security-policy') ?? ''
     expect(csp).toContain("script-src 'self';")
-    expect(csp).toMatch(/connect-src 'self' ws:\/\/127\.0\.0\.1:[0-9]+/)
+    expect(csp).toContain(`connect-src 'self' ws://${new URL(baseURL()).hostname}:${inject('wsPort')}`)
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('referrer-policy')).toBe('no-referrer')
   })

@@ -1,9 +1,8 @@
 // Settings, the version offer on return to the foreground, the in-app update with its abort, logout.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { releaseVersion } from '../server/release.ts'
-import { baseURL, get, launchBrowser, open, phonePage, shot, signIn, type PhonePage, type Session } from './support'
+import { baseURL, get, launchBrowser, open, operatorEnv, phonePage, shot, signIn, type PhonePage, type Session } from './support'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
 
@@ -11,7 +10,7 @@ let browser: Browser
 let session: Session
 
 const release = (...args: string[]) =>
-  releaseVersion([...args, '--port', new URL(baseURL()).port], { QIVORA_OPERATOR_KEY: inject('operatorKey') })
+  releaseVersion([...args, '--port', new URL(baseURL()).port], operatorEnv())
 
 beforeAll(async () => {
   browser = await launchBrowser()

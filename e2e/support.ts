@@ -2,15 +2,19 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, inject } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { chromiumArgs, chromiumPath, phoneContext, type Session } from '../scripts/harness.ts'
 import { OPERATOR_HEADER } from '../server/routes/operator.ts'
+import { ownServer, SMS_CODE } from './ownServer.ts'
 
-export const SMS_CODE = '123456'
+export { SMS_CODE }
 export const DEMO_MOBILE = '13800000000'
 export const OTHER_MOBILE = '13900000000'
 
-export const baseURL = (): string => inject('baseURL')
+export const baseURL = (): string => ownServer().baseURL
+
+/** The environment an operator command needs to reach this file's server. */
+export const operatorEnv = (): NodeJS.ProcessEnv => ({ QIVORA_OPERATOR_KEY: ownServer().operatorKey, HOST: ownServer().host })
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -113,7 +117,7 @@ export async function shot(page: Page, name: string): Promise<string> {
 export async function dispatch(mobile = DEMO_MOBILE): Promise<string> {
   const res = await fetch(`${baseURL()}/operator/dispatch`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: inject('operatorKey') },
+    headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: ownServer().operatorKey },
     body: JSON.stringify({ mobile }),
   })
   const body = (await res.json()) as { status: number; msg: string; data: { orderno: string; sockets: number } }

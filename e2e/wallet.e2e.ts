@@ -2,10 +2,9 @@
 // no bank card: binding the phone, a first card, a refused and an accepted withdrawal, its payout
 // by the operator, and a second card made default and deleted.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { payout } from '../server/payout.ts'
-import { baseURL, get, open, OTHER_MOBILE, pageSection, shot, SMS_CODE, useBrowser, type PhonePage } from './support'
+import { baseURL, get, open, operatorEnv, OTHER_MOBILE, pageSection, shot, SMS_CODE, useBrowser, type PhonePage } from './support'
 
 const tech = useBrowser(OTHER_MOBILE)
 let p: PhonePage
@@ -150,7 +149,7 @@ describe('wallet in the browser', () => {
     await shot(page, 'wallet-records')
 
     const port = new URL(baseURL()).port
-    expect(await payout(['--orderno', orderno, '--approve', '--port', port], { QIVORA_OPERATOR_KEY: inject('operatorKey') })).toEqual({
+    expect(await payout(['--orderno', orderno, '--approve', '--port', port], operatorEnv())).toEqual({
       ok: true,
       text: `${orderno} 已打款`,
     })

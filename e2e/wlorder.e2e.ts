@@ -1,6 +1,6 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseURL, DEMO_MOBILE, get, open, shot, useBrowser } from './support'
+import { baseURL, DEMO_MOBILE, get, open, operatorEnv, shot, useBrowser } from './support'
 import { ship } from '../server/ship.ts'
 import type { WlOrder } from '../src/common/types/wlorder'
 
@@ -79,7 +79,7 @@ describe('material orders in the browser', () => {
     expect(loads()).toBe(before)
 
     // the platform hands it to a courier
-    const shipped = await ship(['--orderno', o.orderno, '--port', new URL(baseURL()).port], { QIVORA_OPERATOR_KEY: inject('operatorKey') })
+    const shipped = await ship(['--orderno', o.orderno, '--port', new URL(baseURL()).port], operatorEnv())
     expect(shipped).toEqual({ ok: true, text: expect.stringContaining(`已发货 ${o.orderno}`) })
 
     await card.locator('.wcard__head').click()

@@ -33,13 +33,19 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** Builds the app (compressed copies included) into `outDir`, its realtime address set to `wsUrl`. */
-/** Builds the app into `outDir`; `settings` are further build settings (`QIVORA_API_BASE`, …) for this build only. */
-export async function buildApp(outDir: string, wsUrl: string, settings: Record<string, string> = {}): Promise<void> {
-  // read by the build as import.meta.env.QIVORA_WS_URL
-  process.env.QIVORA_WS_URL = wsUrl
-  const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]))
-  Object.assign(process.env, settings)
+/** How the built app finds the realtime channel: a fixed address, or this port on the page's own host. */
+export type Realtime = { url: string } | { port: number }
+
+/**
+ * Builds the app (compressed copies included) into `outDir`; `settings` are further build settings
+ * (`QIVORA_API_BASE`, …) for this build only.
+ */
+export async function buildApp(outDir: string, realtime: Realtime, settings: Record<string, string> = {}): Promise<void> {
+  // read by the build as import.meta.env.QIVORA_WS_URL / QIVORA_WS_PORT; an empty address is none
+  const ws = 'url' in realtime ? { QIVORA_WS_URL: realtime.url } : { QIVORA_WS_URL: '', QIVORA_WS_PORT: String(realtime.port) }
+  const all = { ...ws, ...settings }
+  const before = Object.fromEntries(Object.keys(all).map((k) => [k, process.env[k]]))
+  Object.assign(process.env, all)
   try {
     const { build } = await import('vite')
     await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })

@@ -30,9 +30,13 @@ export function operatorKey(env: NodeJS.ProcessEnv): string {
   }
 }
 
-/** POSTs `body` to /operator/<path> of the server on `port` (default: the server's port setting). */
+/** The server's listening address as this machine reaches it: a wildcard one on 127.0.0.1. */
+const loopbackHost = (host: string): string => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host)
+
+/** POSTs `body` to /operator/<path> of the server on `port` (default: the server's port setting) at its HOST. */
 export async function callOperator<T>(path: string, body: unknown, env: NodeJS.ProcessEnv, port?: string): Promise<OperatorAnswer<T>> {
-  const res = await fetch(`http://127.0.0.1:${Number(port ?? readConfig(env).port)}/operator/${path}`, {
+  const config = readConfig(env)
+  const res = await fetch(`http://${loopbackHost(config.host)}:${Number(port ?? config.port)}/operator/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: operatorKey(env) },
     body: JSON.stringify(body),
