@@ -5,7 +5,7 @@ import { describe, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { baseURL, DEMO_MOBILE, open, topSection, useBrowser } from './support'
 
-export type PageGroup = 'work' | 'money' | 'shop' | 'records'
+export type PageGroup = 'work' | 'money' | 'shop' | 'buy' | 'records'
 
 /** A page under test: its address, the title its bar shows (null: the page draws no bar), and what to tap after loading. */
 interface PageCase {
@@ -28,9 +28,9 @@ const PAGES: PageCase[] = [
   { group: 'money', path: '/pages/logs/balance', title: '提现记录', back: true },
   { group: 'money', path: '/pages/bank/list', title: '银行卡管理', back: true },
   { group: 'money', path: '/pages/bank/add?type=3&id=1', title: '银行卡新增', back: true },
-  { group: 'shop', path: '/pages/wl/order', title: '我的订单', back: true },
-  { group: 'shop', path: '/pages/wl/orderinfo?orderno=M000000001', title: '订单详情', back: true },
-  { group: 'shop', path: '/pages/wl/logistics?orderno=M000000001', title: '物流明细', back: true },
+  { group: 'buy', path: '/pages/wl/order', title: '我的订单', back: true },
+  { group: 'buy', path: '/pages/wl/orderinfo?orderno=M000000001', title: '订单详情', back: true },
+  { group: 'buy', path: '/pages/wl/logistics?orderno=M000000001', title: '物流明细', back: true },
   { group: 'money', path: '/pages/logs/capital', title: '资金明细', back: true },
   { group: 'money', path: '/pages/logs/weave', title: '结算记录', back: true },
   { group: 'money', path: '/pages/logs/integral', title: '积分明细', back: true },
@@ -39,12 +39,12 @@ const PAGES: PageCase[] = [
   { group: 'money', path: '/pages/logs/chart', title: '数据统计', back: true },
   { group: 'work', path: '/pages/user/setup', title: '设置', back: true },
   { group: 'work', path: '/pages/update/update', title: '版本更新', back: true },
-  { group: 'shop', path: '/pages/wl/cart', title: '购物车', back: true, act: (p) => p.locator('.cart__manage:visible').click() },
-  { group: 'shop', path: '/pages/dizhi/list', title: '地址管理', back: true },
-  { group: 'shop', path: '/pages/dizhi/add?type=3&id=1', title: '修改收货地址', back: true, act: (p) => p.getByText('确认').last().click() },
-  { group: 'shop', path: '/pages/pay/buy?type=cart&id=1,2', title: '确认订单', back: true },
-  { group: 'shop', path: '/pages/pay/success?oprice=12.5&orderno=M1&otype=3', title: '支付结果', back: true },
-  { group: 'shop', path: '/pages/pay/fail?oprice=12.5&orderno=M1&otype=1&omsg=%E4%BD%99%E9%A2%9D%E4%B8%8D%E8%B6%B3', title: '支付结果', back: true, act: payAgain },
+  { group: 'buy', path: '/pages/wl/cart', title: '购物车', back: true, act: (p) => p.locator('.cart__manage:visible').click() },
+  { group: 'buy', path: '/pages/dizhi/list', title: '地址管理', back: true },
+  { group: 'buy', path: '/pages/dizhi/add?type=3&id=1', title: '修改收货地址', back: true, act: (p) => p.getByText('确认').last().click() },
+  { group: 'buy', path: '/pages/pay/buy?type=cart&id=1,2', title: '确认订单', back: true },
+  { group: 'buy', path: '/pages/pay/success?oprice=12.5&orderno=M1&otype=3', title: '支付结果', back: true },
+  { group: 'buy', path: '/pages/pay/fail?oprice=12.5&orderno=M1&otype=1&omsg=%E4%BD%99%E9%A2%9D%E4%B8%8D%E8%B6%B3', title: '支付结果', back: true, act: payAgain },
   { group: 'records', path: '/pages/user/info', title: '个人资料', back: true, act: (p) => topSection(p).getByText('出生日期').click() },
   { group: 'records', path: '/pages/files/info', title: '个人档案', back: true },
   { group: 'records', path: '/pages/files/brief', title: '个人简介', back: true },

@@ -1,4 +1,4 @@
-// The hostile-answer table for the shop, cart, checkout, addresses, material orders and search.
+// The hostile-answer table for the shop tab, categories, product detail and search.
 import { hostileTable } from './hostile'
 
 hostileTable('shop')
