@@ -128,7 +128,7 @@ async function main(): Promise<{ figures: Figure[]; chromium?: string }> {
     const outDir = join(tmp.dir, 'dist')
     log('building the app')
     let t = Date.now()
-    await buildApp(outDir, { url: `ws://127.0.0.1:${wsPort}` })
+    await buildApp(outDir, `ws://127.0.0.1:${wsPort}`)
     setup.add('build', Date.now() - t)
 
     const missing = ServerProcess.available()

@@ -1,9 +1,9 @@
 // The back key (the browser's back button) closes what lies over the page first; only a back with
 // nothing open leaves the page.
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { releaseVersion } from '../server/release.ts'
-import { baseURL, open, pageSection, topSection, useBrowser, type PhonePage } from './support'
+import { baseURL, open, operatorEnv, pageSection, topSection, useBrowser, type PhonePage } from './support'
 
 const tech = useBrowser('13800000000')
 
@@ -101,7 +101,7 @@ describe('the back key', () => {
 
   it('answers the question box as its cancel button does', async () => {
     const release = (...args: string[]) =>
-      releaseVersion([...args, '--port', new URL(baseURL()).port], { QIVORA_OPERATOR_KEY: inject('operatorKey') })
+      releaseVersion([...args, '--port', new URL(baseURL()).port], operatorEnv())
     expect((await release('--version', '1.0.3', '--notes', '修复已知问题')).ok).toBe(true)
     try {
       // the offer is asked about as the app starts, over its first page

@@ -49,7 +49,7 @@ beforeAll(async () => {
   const [apiPort, wsPort, pagePort] = [await freePort(), await freePort(), await freePort()]
   apiOrigin = `http://127.0.0.1:${apiPort}`
   pageOrigin = `http://localhost:${pagePort}`
-  await buildApp(join(dir, 'dist'), { url: `ws://127.0.0.1:${wsPort}` }, { QIVORA_API_BASE: apiOrigin })
+  await buildApp(join(dir, 'dist'), `ws://127.0.0.1:${wsPort}`, { QIVORA_API_BASE: apiOrigin })
   api = await startServer({ port: apiPort, wsPort, host: '127.0.0.1', dbFile: join(dir, 'qivora.db'), smsCode: SMS_CODE, settings: { corsOrigins: [pageOrigin] } })
   files = serveFiles(join(dir, 'dist'))
   await new Promise<void>((resolve) => files.listen(pagePort, '127.0.0.1', resolve))

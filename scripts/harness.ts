@@ -34,7 +34,7 @@ export function freePort(): Promise<number> {
 }
 
 /** How the built app finds the realtime channel: a fixed address, or this port on the page's own host. */
-export type Realtime = { url: string } | { port: number }
+export type Realtime = string | { port: number }
 
 /**
  * Builds the app (compressed copies included) into `outDir`; `settings` are further build settings
@@ -42,7 +42,7 @@ export type Realtime = { url: string } | { port: number }
  */
 export async function buildApp(outDir: string, realtime: Realtime, settings: Record<string, string> = {}): Promise<void> {
   // read by the build as import.meta.env.QIVORA_WS_URL / QIVORA_WS_PORT; an empty address is none
-  const ws = 'url' in realtime ? { QIVORA_WS_URL: realtime.url } : { QIVORA_WS_URL: '', QIVORA_WS_PORT: String(realtime.port) }
+  const ws = typeof realtime === 'string' ? { QIVORA_WS_URL: realtime } : { QIVORA_WS_URL: '', QIVORA_WS_PORT: String(realtime.port) }
   const all = { ...ws, ...settings }
   const before = Object.fromEntries(Object.keys(all).map((k) => [k, process.env[k]]))
   Object.assign(process.env, all)
