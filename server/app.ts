@@ -28,7 +28,7 @@ import shopOrder from './routes/shop-order.ts'
 import upload, { uploaded } from './routes/upload.ts'
 import user from './routes/user.ts'
 import usercenter from './routes/usercenter.ts'
-import wlorder, { shipOperator } from './routes/wlorder.ts'
+import wlorder, { expireDue, shipOperator } from './routes/wlorder.ts'
 import { download, releaseOperator } from './routes/release.ts'
 import wallet, { payout } from './routes/wallet.ts'
 import wechat from './routes/wechat.ts'
@@ -70,6 +70,8 @@ export interface AppOptions {
   outside?: { connect?: string[]; img?: string[] }
   /** The payment sandbox (off unless set) and the minutes an unpaid order is held. */
   pay?: Partial<PaySettings>
+  /** How often the server looks for unpaid orders past their hold (default a minute). */
+  unpaidSweepMs?: number
   /** Per-technician bounds on logins and writes. */
   quotas?: Partial<Quotas>
   /** Realtime connection caps. */
@@ -118,7 +120,13 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   app.decorate('push', new PushSender({ db, keys: opts.vapid ?? newVapidKeys(), now, log: app.log, ...opts.pushSender }))
   app.decorate('pushAllowLoopback', opts.pushAllowLoopback === true)
   app.decorateRequest('userId', 0)
+  // unpaid orders past their hold give their stock back even when nobody reads them
+  const sweep = setInterval(() => {
+    expireDue(app).catch((err: unknown) => app.log.error({ err }, 'cancelling unpaid orders failed'))
+  }, opts.unpaidSweepMs ?? 60_000)
+  sweep.unref()
   app.addHook('onClose', async (instance) => {
+    clearInterval(sweep)
     await instance.realtime.close()
     await instance.push.close()
     await db.close()

@@ -178,6 +178,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       unpaidMinutes: int('QIVORA_UNPAID_MINUTES', PAY_DEFAULTS.unpaidMinutes, 1, 7 * 24 * 60),
     },
     quotas: {
+      ...QUOTAS,
       sessionsPerTechnician: int('QIVORA_SESSIONS_PER_TECHNICIAN', QUOTAS.sessionsPerTechnician, 1, 10_000),
     },
     outside: {

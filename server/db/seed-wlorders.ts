@@ -27,8 +27,9 @@ interface SeedWlOrder {
 }
 
 const ORDERS: SeedWlOrder[] = [
-  { user: 1, status: 0, lines: [[0, 2], [5, 1]], createdAgo: 20 * MIN, remark: '工作日白天送到前台' },
-  { user: 1, status: 0, lines: [[9, 1]], createdAgo: 3 * HOUR },
+  // the unpaid ones are recent: an unpaid order is cancelled once its hold (30 minutes) has passed
+  { user: 1, status: 0, lines: [[0, 2], [5, 1]], createdAgo: 2 * MIN, remark: '工作日白天送到前台' },
+  { user: 1, status: 0, lines: [[9, 1]], createdAgo: 10 * MIN },
   { user: 1, status: 1, lines: [[2, 3]], createdAgo: 5 * HOUR, payType: 3 },
   { user: 1, status: 1, lines: [[12, 1], [3, 2]], createdAgo: 9 * HOUR, payType: 1 },
   // on its way: the entries still ahead come due while the demo runs
@@ -39,7 +40,7 @@ const ORDERS: SeedWlOrder[] = [
   { user: 1, status: 3, lines: [[6, 1], [8, 2]], createdAgo: 9 * DAY, payType: 3, parcel: { length: 6, shippedAgo: 8 * DAY + 20 * HOUR } },
   { user: 1, status: 4, lines: [[10, 1]], createdAgo: 12 * DAY, payType: 1, parcel: { length: 8, shippedAgo: 11 * DAY + 16 * HOUR }, remark: '包装破损，已申请售后' },
   { user: 1, status: 5, lines: [[13, 1]], createdAgo: 15 * DAY },
-  { user: 2, status: 0, lines: [[3, 1]], createdAgo: 40 * MIN },
+  { user: 2, status: 0, lines: [[3, 1]], createdAgo: 5 * MIN },
   { user: 2, status: 2, lines: [[5, 2]], createdAgo: 2 * DAY, payType: 1, parcel: { length: 8, shippedAgo: 30 * HOUR } },
   { user: 2, status: 3, lines: [[0, 1], [2, 1]], createdAgo: 10 * DAY, payType: 1, parcel: { length: 5, shippedAgo: 9 * DAY + 20 * HOUR } },
 ]

@@ -28,8 +28,8 @@ async function catalogue(a: FastifyInstance) {
 type Cat = Awaited<ReturnType<typeof catalogue>>
 
 /** A signed-in technician with a known wallet, an address and an empty cart. */
-async function shop(opts: { balance?: number; score?: number; now?: () => number; sandbox?: boolean } = {}) {
-  const a = await app({ now: opts.now, pay: { sandbox: opts.sandbox ?? true } })
+async function shop(opts: { balance?: number; score?: number; now?: () => number; sandbox?: boolean; unpaidSweepMs?: number } = {}) {
+  const a = await app({ now: opts.now, pay: { sandbox: opts.sandbox ?? true }, unpaidSweepMs: opts.unpaidSweepMs })
   const token = await signIn(a)
   const cat = await catalogue(a)
   await a.db.run('UPDATE technicians SET balance = ?, total_score = ?, used_score = 0 WHERE id = 1', opts.balance ?? 100_000, opts.score ?? 0)
@@ -251,6 +251,89 @@ describe('creating', () => {
     const theirAddress = (await s.a.db.get('SELECT id FROM addresses WHERE user_id = 2') as { id: number }).id
     expect(await s.create({ address_id: theirAddress }, other)).toEqual({ status: 400, msg: '订单已过期，请重新下单', data: null })
     expect(await orders(s.a)).toEqual([])
+  })
+})
+
+describe('unpaid orders', () => {
+  /** One towel bought and not paid: answers its order number. */
+  async function buy(s: Awaited<ReturnType<typeof shop>>, useIntegral = 0): Promise<string> {
+    // a refused create leaves its entry in the cart
+    await s.a.db.run('DELETE FROM cart_entries WHERE user_id = 1')
+    const entry = await addToCart(s.a, s.cat.towel.id, s.cat.towel.ids[0], 1)
+    const { data } = await post(s.a, 'order/confirm', { cartId: String(entry), new: 0 }, s.token)
+    const made = await post(s.a, 'order/create', { key: data.orderKey, remark: '', useIntegral, address_id: s.addressId }, s.token)
+    if (made.status !== 200) throw new Error(made.msg)
+    return made.data.orderno
+  }
+  const towels = (s: Awaited<ReturnType<typeof shop>>) => stockOf(s.a, s.cat.towel.ids[0])
+  const statusOf = async (a: FastifyInstance, orderno: string) => await a.db.get('SELECT status, paid FROM material_orders WHERE orderno = ?', orderno)
+
+  type Read = (s: Awaited<ReturnType<typeof shop>>, orderno: string, open: { payno: string; sign: string }) => Promise<unknown>
+  it.each<[string, Read, unknown]>([
+    ['the list', async (s) => (await get(s.a, 'Order/order_list', { current: 1, limit: 20, type: 1 }, s.token)).data, { count: 0, list: [] }],
+    ['the detail', async (s, orderno) => (await get(s.a, 'Order/detail', { orderno }, s.token)).data, expect.objectContaining({ status: 5, status_str: '已取消' })],
+    ['a payment from the balance', (s, orderno) => post(s.a, 'order/payOrder', { orderno, pay_type: 3 }, s.token), { status: 400, msg: '订单已取消', data: null }],
+    ['the notice of a payment opened in time', (s, _, open) => post(s.a, 'pay/notify/sandbox', { ...open, result: 'paid' }), { status: 400, msg: '该支付已关闭，请重新发起支付', data: null }],
+  ])('once its hold has passed, %s finds it cancelled, its stock and points given back', async (_, read, answer) => {
+    const c = clock()
+    const s = await shop({ now: c.now, score: 1000 })
+    const before = { towels: await towels(s), wallet: await wallet(s.a) }
+    const orderno = await buy(s, 1)
+    const { payno, sign } = (await post(s.a, 'order/payOrder', { orderno, pay_type: 1 }, s.token)).data.data
+    expect((await wallet(s.a)).used_score).toBeGreaterThan(before.wallet.used_score)
+    c.advance(30 * MIN)
+    expect(await read(s, orderno, { payno, sign })).toEqual(answer)
+    expect(await statusOf(s.a, orderno)).toEqual({ status: 5, paid: 0 })
+    expect({ towels: await towels(s), wallet: await wallet(s.a) }).toEqual(before)
+    expect(await s.a.db.get('SELECT status FROM material_payments WHERE payno = ?', payno)).toEqual({ status: 2 })
+  })
+
+  it('holds it until then: a minute short of the hold it is still paid from the balance', async () => {
+    const c = clock()
+    const s = await shop({ now: c.now })
+    const orderno = await buy(s)
+    c.advance(30 * MIN - 1)
+    expect((await post(s.a, 'order/payOrder', { orderno, pay_type: 3 }, s.token)).data).toMatchObject({ orderno, paid: 1 })
+    c.advance(MIN)
+    expect(await statusOf(s.a, orderno)).toEqual({ status: 1, paid: 1 })
+    expect((await get(s.a, 'Order/detail', { orderno }, s.token)).data).toMatchObject({ status: 1 })
+  })
+
+  it('is cancelled by the server\'s own timer when nobody reads it, for every technician', async () => {
+    const c = clock()
+    const s = await shop({ now: c.now, unpaidSweepMs: 20 })
+    const before = await towels(s)
+    const orderno = await buy(s)
+    c.advance(31 * MIN)
+    await expect.poll(() => statusOf(s.a, orderno), { timeout: 2000 }).toEqual({ status: 5, paid: 0 })
+    expect(await towels(s)).toBe(before)
+  })
+
+  it('allows five unpaid orders at once; the same key still answers its order, and a paid or lapsed one makes room', async () => {
+    const c = clock()
+    const s = await shop({ now: c.now })
+    const first = await buy(s)
+    for (let i = 0; i < 4; i++) {
+      c.advance(MIN)
+      await buy(s)
+    }
+    const entry = await addToCart(s.a, s.cat.towel.id, s.cat.towel.ids[0], 1)
+    const { data } = await post(s.a, 'order/confirm', { cartId: String(entry), new: 0 }, s.token)
+    const sixth = { key: data.orderKey, remark: '', useIntegral: 0, address_id: s.addressId }
+    const before = await towels(s)
+    expect(await post(s.a, 'order/create', sixth, s.token)).toEqual({ status: 400, msg: '您有未支付的订单，请先支付或取消', data: null })
+    expect({ orders: (await orders(s.a)).length, towels: await towels(s) }).toEqual({ orders: 5, towels: before })
+    // the first passes its hold: room for one more
+    c.advance(26 * MIN)
+    const made = await post(s.a, 'order/create', sixth, s.token)
+    expect(made.status).toBe(200)
+    expect(await statusOf(s.a, first)).toEqual({ status: 5, paid: 0 })
+    // five unpaid again: the same key repeated still answers its order
+    expect((await post(s.a, 'order/create', sixth, s.token)).data).toEqual(made.data)
+    expect((await buy(s).catch((e: Error) => e.message))).toBe('您有未支付的订单，请先支付或取消')
+    const unpaid = (await orders(s.a)).filter((o) => o.status === 0)
+    expect((await post(s.a, 'order/payOrder', { orderno: unpaid[0].orderno, pay_type: 3 }, s.token)).status).toBe(200)
+    expect(await buy(s)).toMatch(/^M/)
   })
 })
 

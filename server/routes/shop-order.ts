@@ -6,6 +6,7 @@ import { id, orderno, paging, type SchemaProvider } from '../lib/schema.ts'
 import { cartPage, deleteCartEntries, setCartNum } from '../services/cart.ts'
 import { confirmOrder, createOrder, MAX_LINES, parseCartIds } from '../services/checkout.ts'
 import { payOrder, settleNotice } from '../services/payments.ts'
+import { expireDue } from './wlorder.ts'
 
 const cartIds = (description: string) => ({ type: 'string', minLength: 1, maxLength: MAX_LINES * 11, description }) as const
 
@@ -64,10 +65,14 @@ export default async function shopOrder(fastify: FastifyInstance) {
   app.post('/order/create', { schema: createSchema }, async (request) => {
     const b = request.body
     const input = { key: b.key, remark: b.remark.trim(), useIntegral: b.useIntegral === 1, addressId: b.address_id }
-    return ok(await createOrder(app.db, request.userId, input, app.now()), '下单成功')
+    // orders past their hold no longer count against the unpaid ones allowed
+    await expireDue(app, request.userId)
+    return ok(await createOrder(app.db, request.userId, input, app.now(), app.quotas.unpaidOrders), '下单成功')
   })
 
   app.post('/order/payOrder', { schema: paySchema }, async (request) => {
+    // an order past its hold is cancelled first, and then cannot be paid
+    await expireDue(app, request.userId)
     // WeChat Pay and Alipay are settled by the sandbox while it is on, by nobody otherwise
     const provider = app.payProviders.get('sandbox')
     const answer = await payOrder(app.db, request.userId, request.body.orderno, request.body.pay_type, app.now(), provider)
@@ -78,6 +83,8 @@ export default async function shopOrder(fastify: FastifyInstance) {
   app.post('/pay/notify/:provider', { schema: notifySchema, config: { public: true } }, async (request, reply) => {
     const provider = app.payProviders.get(request.params.provider)
     if (!provider) return reply.code(404).send({ status: 404, msg: '接口不存在', data: null })
+    // a notice after the hold finds its payment closed by the cancel
+    await expireDue(app)
     const settled = await settleNotice(app.db, provider, request.body, app.now())
     return ok(settled, settled.paid ? '支付成功' : '已取消支付')
   })

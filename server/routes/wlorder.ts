@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope.ts'
 import { orderno, paging, type SchemaProvider } from '../lib/schema.ts'
 import { operatorOnly } from './operator.ts'
-import { cancelWlOrder, completeWlOrder, listWlOrders, shipWlOrder, viewExpress, wlOrderDetail } from '../services/wlorders.ts'
+import { cancelWlOrder, completeWlOrder, expireUnpaid, listWlOrders, shipWlOrder, viewExpress, wlOrderDetail } from '../services/wlorders.ts'
 
 const listSchema = {
   querystring: {
@@ -16,12 +16,24 @@ const listSchema = {
 
 const orderSchema = { querystring: { type: 'object', required: ['orderno'], properties: { orderno } } } as const
 
+/**
+ * Cancels the unpaid orders past their hold (the technician's, or everyone's): run before every read
+ * of an order and by the server's timer, so that an order is never seen, or paid, past its hold.
+ */
+export const expireDue = (app: FastifyInstance, userId?: number): Promise<number> => expireUnpaid(app.db, app.now(), app.pay.unpaidMinutes * 60_000, userId)
+
 export default async function wlorder(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<SchemaProvider>()
 
-  app.get('/Order/order_list', { schema: listSchema }, async (request) => ok(await listWlOrders(app.db, request.userId, request.query)))
+  app.get('/Order/order_list', { schema: listSchema }, async (request) => {
+    await expireDue(app, request.userId)
+    return ok(await listWlOrders(app.db, request.userId, request.query))
+  })
 
-  app.get('/Order/detail', { schema: orderSchema }, async (request) => ok(await wlOrderDetail(app.db, request.userId, request.query.orderno)))
+  app.get('/Order/detail', { schema: orderSchema }, async (request) => {
+    await expireDue(app, request.userId)
+    return ok(await wlOrderDetail(app.db, request.userId, request.query.orderno))
+  })
 
   app.get('/Order/viewExpress', { schema: orderSchema }, async (request) =>
     ok(await viewExpress(app.db, request.userId, request.query.orderno, app.now())),
@@ -31,9 +43,10 @@ export default async function wlorder(fastify: FastifyInstance) {
     ok(await completeWlOrder(app.db, request.userId, request.query.orderno, app.now()), '签收成功'),
   )
 
-  app.get('/order/cancelOrder', { schema: orderSchema }, async (request) =>
-    ok(await cancelWlOrder(app.db, request.userId, request.query.orderno, app.now()), '订单已取消'),
-  )
+  app.get('/order/cancelOrder', { schema: orderSchema }, async (request) => {
+    await expireDue(app, request.userId)
+    return ok(await cancelWlOrder(app.db, request.userId, request.query.orderno, app.now()), '订单已取消')
+  })
 }
 
 /** A demo parcel's entries come every few minutes, so a walk-through sees it move. */

@@ -10,6 +10,7 @@ import { findAddress } from './addresses.ts'
 import { cartLinesById, type CartLine } from './cart.ts'
 import { syncProductStock } from './products.ts'
 import { settingNumber } from './settings.ts'
+import { QUOTAS } from './quotas.ts'
 
 export const MATERIAL_STATUS_STR = { 0: '待支付', 1: '待发货', 2: '待收货', 3: '已完成', 4: '退款/售后', 5: '已取消' } as const
 export type MaterialStatus = keyof typeof MATERIAL_STATUS_STR
@@ -165,15 +166,20 @@ async function newOrderno(db: Db, now: number): Promise<string> {
 }
 
 /**
- * Turns a confirmation into an unpaid order: the lines as they cost now, the stock reserved, the
+ * Turns a confirmation into an unpaid order (at most `maxUnpaid` at once): the lines as they cost now, the stock reserved, the
  * points spent, the entries out of the cart, all at once. The same key again answers the same order.
  */
-export async function createOrder(db: Db, userId: number, input: CreateInput, now: number): Promise<CreatedOrder> {
+export async function createOrder(db: Db, userId: number, input: CreateInput, now: number, maxUnpaid = QUOTAS.unpaidOrders): Promise<CreatedOrder> {
   return db.transaction(async (db) => {
+    // the technician's creates take turns, so two at once cannot both pass the unpaid count
+    await db.lock('technicians', userId)
     const done = await db.get('SELECT orderno, pay_price FROM material_orders WHERE user_id = ? AND order_key = ?', userId, input.key) as
       | Pick<OrderRow, 'orderno' | 'pay_price'>
       | undefined
     if (done) return created(done)
+    // unpaid orders hold stock: one login must not hold a whole shelf
+    const { n } = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM material_orders WHERE user_id = ? AND status = 0 AND paid = 0', userId)) ?? { n: 0 }
+    if (Number(n) >= maxUnpaid) throw new Refusal('您有未支付的订单，请先支付或取消')
 
     const conf = await db.get('SELECT cart_ids, fingerprint, create_time FROM order_confirmations WHERE order_key = ? AND user_id = ?', input.key, userId) as
       | { cart_ids: string; fingerprint: string; create_time: number }

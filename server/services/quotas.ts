@@ -5,10 +5,13 @@ import { Refusal } from '../lib/envelope.ts'
 export interface Quotas {
   /** Live logins at once; a further login replaces the oldest. */
   sessionsPerTechnician: number
+  /** Unpaid material orders at once (each holds its stock). */
+  unpaidOrders: number
 }
 
 export const QUOTAS: Quotas = {
   sessionsPerTechnician: 10,
+  unpaidOrders: 5,
 }
 
 /** Refuses with `msg` when `count` records are already held and the bound is `max`. */

@@ -122,19 +122,41 @@ export async function completeWlOrder(db: Db, userId: number, orderno: string, n
 }
 
 /**
- * Only an unpaid order can be cancelled: its reserved stock and the points it spent go back, and a
- * sandbox payment still open for it is closed, so a late confirmation cannot mark it paid.
+ * Cancels an unpaid order: its reserved stock and the points it spent go back, and a payment still
+ * open for it is closed, so a late notice cannot mark it paid. False when it was no longer unpaid
+ * (paid or cancelled meanwhile). Run it inside a transaction.
  */
+async function cancelUnpaid(db: Db, orderId: number, now: number): Promise<boolean> {
+  const changed = await db.run('UPDATE material_orders SET status = ?, update_time = ? WHERE id = ? AND status = ? AND paid = 0', CANCELLED, now, orderId, UNPAID)
+  if (changed.changes !== 1) return false
+  await releaseStock(db, orderId)
+  await refundPoints(db, orderId, now)
+  await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0', now, orderId)
+  return true
+}
+
+/** Only an unpaid order can be cancelled. */
 export async function cancelWlOrder(db: Db, userId: number, orderno: string, now: number): Promise<StatusAnswer> {
   return db.transaction(async (db) => {
     const o = await ownOrder(db, userId, orderno)
-    if (o.status !== UNPAID) throw cannot(o.status, '取消')
-    await releaseStock(db, o.id)
-    await refundPoints(db, o.id, now)
-    await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0', now, o.id)
-    await db.run('UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?', CANCELLED, now, o.id)
+    if (o.status !== UNPAID || !(await cancelUnpaid(db, o.id, now))) throw cannot(o.status, '取消')
     return { orderno: o.orderno, status: CANCELLED, status_str: statusStr(CANCELLED) }
   })
+}
+
+/**
+ * Cancels every unpaid order created `holdMs` or longer before `now` (of one technician, or of all),
+ * so that an order nobody pays does not hold its stock; answers how many. Each goes in its own
+ * transaction, so a payment racing it either comes first or finds the order cancelled.
+ */
+export async function expireUnpaid(db: Db, now: number, holdMs: number, userId?: number): Promise<number> {
+  const due = await db.all<{ id: number }>(
+    `SELECT id FROM material_orders WHERE status = ? AND paid = 0 AND create_time <= ?${userId === undefined ? '' : ' AND user_id = ?'}`,
+    ...(userId === undefined ? [UNPAID, now - holdMs] : [UNPAID, now - holdMs, userId]),
+  )
+  let cancelled = 0
+  for (const { id } of due) if (await db.transaction((tx) => cancelUnpaid(tx, id, now))) cancelled++
+  return cancelled
 }
 
 export interface ShipOptions {

@@ -45,6 +45,11 @@ export interface PayChooser extends PayRecord {
 export interface UsePayOrderOptions {
   /** The order was paid with this pay type; the chooser has closed. */
   paid: (orderno: string, type: PayType) => void
+  /**
+   * The server refused to pay the order (it may have been cancelled meanwhile, e.g. past its hold):
+   * the screen reads it again to show where it stands. The refusal has been toasted.
+   */
+  refused?: (orderno: string) => void
 }
 
 export function usePayOrder(opts: UsePayOrderOptions) {
@@ -77,7 +82,7 @@ export function usePayOrder(opts: UsePayOrderOptions) {
         (f: unknown) => {
           payclose()
           if (f instanceof PlatformFailure) $msg(PAY_FAILED)
-          else refused(f)
+          else if (refused(f)) opts.refused?.(orderno)
         },
       ),
     )

@@ -154,10 +154,26 @@ describe('paying from the list', () => {
     await mountList([order('M1', 0, '待支付')])
     await tapButton('M1', '立即支付')
     await choose(toast === '余额不足' ? '余额支付' : '微信支付')
+    await advance(150)
     expect(chooserOpen()).toBe(false)
     expect(toasts()).toContain(toast)
     expect(label('M1').text()).toBe('待支付')
     expect(buttons('M1')).toEqual(['立即支付'])
+  })
+
+  it('reads the list again after a refusal, so an order cancelled past its hold shows as cancelled', async () => {
+    server.route('order/payOrder', () => {
+      orders = [order('M1', 5, '已取消')]
+      return { status: 400, msg: '订单已取消' }
+    })
+    await mountList([order('M1', 0, '待支付')])
+    await tapButton('M1', '立即支付')
+    await choose('余额支付')
+    await advance(150)
+    expect(toasts()).toContain('订单已取消')
+    expect(server.callsTo('Order/order_list')).toHaveLength(2)
+    expect(label('M1').text()).toBe('已取消')
+    expect(buttons('M1')).toEqual([])
   })
 
   it('sends one pay request for a double tap on a method', async () => {

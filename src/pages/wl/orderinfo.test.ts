@@ -161,6 +161,22 @@ describe('material order detail', () => {
     expect(raised).toEqual([{ url: 'info' }])
   })
 
+  it('a refused payment reads the order again: one cancelled past its hold shows 已取消 without a bar, and the list hears of it', async () => {
+    server.route('order/payOrder', () => {
+      record = detail(5, false)
+      return { status: 400, msg: '订单已取消' }
+    })
+    await open(detail(0, false))
+    await w.get('.wbar').trigger('click')
+    await w.findAll('.q-pay__row')[1].trigger('click')
+    await advance(0)
+    expect(toasts()).toContain('订单已取消')
+    expect(server.callsTo('Order/detail')).toHaveLength(2)
+    expect(label().text()).toBe('已取消')
+    expect(bar().exists()).toBe(false)
+    expect(raised).toEqual([{ url: 'info' }])
+  })
+
   it('a cancelled WeChat payment closes the chooser, says "支付失败" and keeps the order unpaid', async () => {
     setPaymentProvider(() => Promise.reject({ errMsg: 'requestPayment:fail cancel' }))
     server.route('order/payOrder', () => ({ status: 200, msg: '', data: { data: { sandbox: true } } }))
