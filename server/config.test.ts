@@ -21,10 +21,12 @@ describe('readConfig', () => {
       QIVORA_PAY_SANDBOX: '1',
       QIVORA_UNPAID_MINUTES: '15',
       QIVORA_SESSIONS_PER_TECHNICIAN: '3',
+      QIVORA_UPLOADS_PER_DAY: '7',
+      QIVORA_UPLOAD_MB_PER_DAY: '12',
     })
     expect(c).toMatchObject({ port: 9000, wsPort: 0, smsCode: '654321', wsMaxPerAddress: 30, apiBase: 'https://api.qivora.example' })
     expect(c.pay).toEqual({ sandbox: true, unpaidMinutes: 15 })
-    expect(c.quotas).toMatchObject({ sessionsPerTechnician: 3 })
+    expect(c.quotas).toMatchObject({ sessionsPerTechnician: 3, uploadsPerDay: 7, uploadBytesPerDay: 12 * 1024 * 1024 })
     // the sandbox is off unless switched on
     expect(readConfig({}).pay).toEqual({ sandbox: false, unpaidMinutes: 30 })
     expect(c.corsOrigins).toEqual(['https://app.qivora.example', 'http://10.0.0.5:8080'])
@@ -44,6 +46,8 @@ describe('readConfig', () => {
     ['QIVORA_PAY_SANDBOX', 'yes'],
     ['QIVORA_UNPAID_MINUTES', '0'],
     ['QIVORA_SESSIONS_PER_TECHNICIAN', '0'],
+    ['QIVORA_UPLOADS_PER_DAY', '-1'],
+    ['QIVORA_UPLOAD_MB_PER_DAY', '0.5'],
     ['QIVORA_API_BASE', 'ftp://x.example'],
     ['QIVORA_WS_URL', 'http://x.example'],
     ['QIVORA_VAPID_SUBJECT', 'ops@qivora.example'],

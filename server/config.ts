@@ -180,6 +180,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     quotas: {
       ...QUOTAS,
       sessionsPerTechnician: int('QIVORA_SESSIONS_PER_TECHNICIAN', QUOTAS.sessionsPerTechnician, 1, 10_000),
+      uploadsPerDay: int('QIVORA_UPLOADS_PER_DAY', QUOTAS.uploadsPerDay, 1, 1_000_000),
+      uploadBytesPerDay: int('QIVORA_UPLOAD_MB_PER_DAY', QUOTAS.uploadBytesPerDay / (1024 * 1024), 1, 1_000_000) * 1024 * 1024,
     },
     outside: {
       connect: [url('QIVORA_CARD_BIN_BASE', /^https?:$/), text('QIVORA_MAP_KEY') && (url('QIVORA_MAP_BASE', /^https?:$/) ?? GEOCODER_ORIGIN)].filter((v): v is string => !!v),

@@ -27,6 +27,11 @@ export function chinaDay(at: number | Date, offset = 0): string {
   return new Date(Date.UTC(y, m - 1, d + offset)).toISOString().slice(0, 10)
 }
 
+/** The epoch ms at which the China day holding `at` began. */
+export function chinaMidnight(at: number): number {
+  return Date.parse(`${chinaTime(at).day}T00:00:00Z`) - OFFSET
+}
+
 /** "YYYY-MM-DD HH:mm:ss" in China time; empty for no time. */
 export const formatTime = (ms: number | null | undefined): string => (ms == null ? '' : chinaTime(ms).text)
 

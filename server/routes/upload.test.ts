@@ -2,9 +2,9 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { signIn, useApps } from '../test/helpers.ts'
+import { clock, OTHER, signIn, useApps } from '../test/helpers.ts'
 
 const app = useApps()
 
@@ -176,5 +176,51 @@ describe('picture and video uploads', () => {
     expect(holding()).toHaveLength(1)
     await a.close()
     expect(holding()).toHaveLength(0)
+  })
+})
+
+describe('daily upload bounds per technician', () => {
+  const kept = (home: string) => readdirSync(join(home, 'uploads')).filter((f) => !f.startsWith('.'))
+  const png = (bytes: number) => Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(bytes - 8, 7)])
+
+  async function bounded(quotas: { uploadsPerDay?: number; uploadBytesPerDay?: number }) {
+    const home = mkdtempSync(join(tmpdir(), 'qivora-upload-quota-'))
+    homes.push(home)
+    // 2026-03-10 23:00 in China
+    const c = clock(Date.parse('2026-03-10T15:00:00Z'))
+    const a = await app({ dbFile: join(home, 'q.db'), now: c.now, quotas })
+    return { a, c, home, token: 'Bearer ' + (await signIn(a)) }
+  }
+  const homes: string[] = []
+  afterEach(() => homes.splice(0).forEach((h) => rmSync(h, { recursive: true, force: true })))
+
+  it('takes so many files a China day, refuses the next one without keeping it, and takes more the next day', async () => {
+    const { a, c, home, token } = await bounded({ uploadsPerDay: 3 })
+    const answers: string[] = []
+    for (let i = 0; i < 4; i++) answers.push((await send(a, i % 2 ? VIDEO : IMAGE, [i % 2 ? { filename: 'a.mp4', type: 'video/mp4', body: MP4 } : { filename: 'a.png', type: 'image/png', body: PNG }], token)).body.msg)
+    expect(answers.slice(0, 3).every((m) => m === '上传成功' || m.startsWith('/attach/upload/'))).toBe(true)
+    expect(answers[3]).toBe('今日上传次数已达上限（3次），请明天再试')
+    expect(kept(home)).toHaveLength(3)
+    // another technician has a day of their own
+    expect((await send(a, IMAGE, [{ filename: 'a.png', type: 'image/png', body: PNG }], 'Bearer ' + (await signIn(a, OTHER)))).body.code).toBe(1)
+    c.advance(60 * 60_000)
+    expect((await send(a, IMAGE, [{ filename: 'a.png', type: 'image/png', body: PNG }], token)).body.code).toBe(1)
+    expect(kept(home)).toHaveLength(5)
+  })
+
+  it('refuses a file that would pass the day\'s bytes, and keeps nothing of it', async () => {
+    const { a, home, token } = await bounded({ uploadBytesPerDay: 1024 * 1024 })
+    expect((await send(a, IMAGE, [{ filename: 'a.png', type: 'image/png', body: png(600_000) }], token)).body.code).toBe(1)
+    expect((await send(a, IMAGE, [{ filename: 'b.png', type: 'image/png', body: png(600_000) }], token)).body).toEqual({ code: 400, msg: '今日上传文件已达1MB上限，请明天再试' })
+    expect(kept(home)).toHaveLength(1)
+    // a smaller one still fits
+    expect((await send(a, IMAGE, [{ filename: 'c.png', type: 'image/png', body: png(400_000) }], token)).body.code).toBe(1)
+  })
+
+  it('lets only the last place go to one of two uploads sent at once', async () => {
+    const { a, home, token } = await bounded({ uploadsPerDay: 1 })
+    const both = await Promise.all([0, 1].map(() => send(a, IMAGE, [{ filename: 'a.png', type: 'image/png', body: PNG }], token)))
+    expect(both.map((r) => r.body.code).sort()).toEqual([1, 400])
+    expect(kept(home)).toHaveLength(1)
   })
 })

@@ -18,8 +18,10 @@ import {
   UPLOAD_URL,
   randomName,
   recognise,
+  overDaily,
   recordUpload,
   storedMime,
+  uploadedToday,
   type UploadKind,
 } from '../services/uploads.ts'
 
@@ -86,6 +88,11 @@ export default async function upload(fastify: FastifyInstance, opts: UploadOptio
 
   async function receive(request: FastifyRequest, kind: UploadKind): Promise<UploadAnswer> {
     const userId = await signedInUser(request)
+    const { quotas } = request.server
+    const limits = { count: quotas.uploadsPerDay, bytes: quotas.uploadBytesPerDay }
+    // a day's bounds already reached: nothing is read, nothing reaches the disk
+    const full = overDaily(await uploadedToday(request.server.db, userId, request.server.now()), 0, limits)
+    if (full) throw new UploadRefusal(full)
     const part = await request.file({ limits: { fileSize: LIMITS[kind] } })
     if (!part) throw new UploadRefusal('请选择要上传的文件')
     // written under a name of our own first; kept only once size, declared type and signature agree
@@ -102,8 +109,9 @@ export default async function upload(fastify: FastifyInstance, opts: UploadOptio
       if (!format) throw new UploadRefusal(NOT_ALLOWED[kind])
       const name = randomName(format.ext)
       const { size } = await stat(temp)
+      const over = await recordUpload(request.server.db, userId, name, format, size, request.server.now(), limits)
+      if (over) throw new UploadRefusal(over)
       await rename(temp, join(opts.dir, name))
-      await recordUpload(request.server.db, userId, name, format, size, request.server.now())
       const url = UPLOAD_URL + name
       return kind === 'image' ? { code: SUCCESS.image, msg: '上传成功', data: { url } } : { code: SUCCESS.video, msg: url, data: { url } }
     } finally {

@@ -7,11 +7,16 @@ export interface Quotas {
   sessionsPerTechnician: number
   /** Unpaid material orders at once (each holds its stock). */
   unpaidOrders: number
+  /** Files uploaded a China day, and their bytes. */
+  uploadsPerDay: number
+  uploadBytesPerDay: number
 }
 
 export const QUOTAS: Quotas = {
   sessionsPerTechnician: 10,
   unpaidOrders: 5,
+  uploadsPerDay: 50,
+  uploadBytesPerDay: 200 * 1024 * 1024,
 }
 
 /** Refuses with `msg` when `count` records are already held and the bound is `max`. */

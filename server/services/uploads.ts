@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import type { Db } from '../db/sql.ts'
+import { chinaMidnight } from '../lib/time.ts'
 
 export type UploadKind = 'image' | 'video'
 
@@ -62,8 +63,41 @@ export function uploadDir(dbFile: string | undefined): { dir: string; temporary:
 
 export const UPLOAD_URL = '/attach/upload/'
 
-export async function recordUpload(db: Db, userId: number, name: string, f: Format, size: number, now: number): Promise<void> {
-  await db.run('INSERT INTO uploads (user_id, name, kind, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)', userId, name, f.kind, f.mime, size, now)
+export interface DailyUploads {
+  count: number
+  bytes: number
+}
+
+export const TOO_MANY_UPLOADS = (max: number) => `今日上传次数已达上限（${max}次），请明天再试`
+export const UPLOADS_TOO_LARGE = (mb: number) => `今日上传文件已达${mb}MB上限，请明天再试`
+
+const mbOf = (bytes: number) => Math.floor(bytes / (1024 * 1024))
+
+/** The refusal when one more upload of `size` bytes today would pass a daily bound; undefined when it fits. */
+export function overDaily(used: DailyUploads, size: number, limits: { count: number; bytes: number }): string | undefined {
+  if (used.count >= limits.count) return TOO_MANY_UPLOADS(limits.count)
+  if (used.bytes + size > limits.bytes) return UPLOADS_TOO_LARGE(mbOf(limits.bytes))
+  return undefined
+}
+
+/** What the technician has uploaded since China midnight. */
+export async function uploadedToday(db: Db, userId: number, now: number): Promise<DailyUploads> {
+  const row = await db.get<{ count: number; bytes: number | null }>('SELECT COUNT(*) AS count, SUM(size) AS bytes FROM uploads WHERE user_id = ? AND create_time >= ?', userId, chinaMidnight(now))
+  return { count: Number(row?.count ?? 0), bytes: Number(row?.bytes ?? 0) }
+}
+
+/**
+ * Records a stored file, when it fits the technician's daily bounds; answers the refusal otherwise.
+ * The technician's uploads take turns, so two at once cannot both pass the last place.
+ */
+export async function recordUpload(db: Db, userId: number, name: string, f: Format, size: number, now: number, limits: { count: number; bytes: number }): Promise<string | undefined> {
+  return db.transaction(async (tx) => {
+    await tx.lock('technicians', userId)
+    const over = overDaily(await uploadedToday(tx, userId, now), size, limits)
+    if (over) return over
+    await tx.run('INSERT INTO uploads (user_id, name, kind, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)', userId, name, f.kind, f.mime, size, now)
+    return undefined
+  })
 }
 
 /** The content type a stored file is served with; undefined for a name the server never stored. */
