@@ -198,7 +198,7 @@ describe('feedback and termination requests', () => {
 
     const list = (await get(a, 'usercenter/rescind_list', { page: 1, limit: 20 }, token)).data
     expect(list.count).toBe(2)
-    expect(list.list[0]).toMatchObject({ id: first.data.id, cat: 3, type_str: '人生安全', reason: '夜间单太多，不安全', remark: '', status: 0, status_str: '审核中' })
+    expect(list.list[0]).toMatchObject({ id: first.data.id, cat: 3, type_str: '人身安全', reason: '夜间单太多，不安全', remark: '', status: 0, status_str: '审核中' })
     expect(list.list[1]).toMatchObject({ status: 2, status_str: '未通过', remark: expect.stringContaining('暂停接单') })
 
     await a.db.run('UPDATE rescinds SET status = 2 WHERE id = ?', first.data.id)

@@ -8,7 +8,7 @@ import { formatTime } from '../lib/time.ts'
 export const OPINION_TYPES: Record<number, string> = { 1: '功能异常', 2: '新功能建议', 3: '体验问题', 4: '其他' }
 export const OPINION_STATUS: Record<number, string> = { 0: '待回复', 1: '已回复' }
 
-export const RESCIND_CATS: Record<number, string> = { 1: '个人原因', 2: '公司原因', 3: '人生安全', 4: '其他' }
+export const RESCIND_CATS: Record<number, string> = { 1: '个人原因', 2: '公司原因', 3: '人身安全', 4: '其他' }
 export const RESCIND_STATUS: Record<number, string> = { 0: '审核中', 1: '已同意', 2: '未通过' }
 
 export const RESCIND_OPEN = '您的解约申请正在审核中，请勿重复提交'

@@ -36,7 +36,7 @@ export const divide: FormTabsSettings = {
   cats: [
     { id: 1, name: '个人原因' },
     { id: 2, name: '公司原因' },
-    { id: 3, name: '人生安全' },
+    { id: 3, name: '人身安全' },
     { id: 4, name: '其他' },
   ],
   textTitle: '填写解约原因',

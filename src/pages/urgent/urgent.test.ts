@@ -156,6 +156,17 @@ describe('the contact form', () => {
     ])
   })
 
+  it('counts the address against its limit, so a full field says why typing stops', async () => {
+    await open(AddPage, '/pages/urgent/add?type=2')
+    const count = () => w.get('.uadd__count')
+    expect(w.findAll('.uadd__count')).toHaveLength(1)
+    expect(count().text()).toBe('0/10')
+    await fill({ address: '上海市黄浦区' })
+    expect([count().text(), count().classes('uadd__count--full')]).toEqual(['6/10', false])
+    await fill({ address: '上海市黄浦区人民大道' })
+    expect([count().text(), count().classes('uadd__count--full')]).toEqual(['10/10', true])
+  })
+
   it.each([
     ['/pages/urgent/add?type=2', '添加紧急联系人', true],
     ['/pages/urgent/add', '添加紧急联系人', false],
