@@ -175,6 +175,9 @@ function looks(p: ShopProduct): Look[] {
   ]
 }
 
+/** Top of a gallery picture's badge, in its 400 units. */
+const TAG_TOP = 330
+
 /** Gallery picture k (1-based) of product p. */
 export function productSvg(p: ShopProduct, k: number): string {
   const look = looks(p)[(k - 1) % 5]
@@ -186,8 +189,9 @@ export function productSvg(p: ShopProduct, k: number): string {
     k === 4
       ? `<path d="M40 360 Q80 290 130 300 Q100 350 40 360Z" fill="#7bb07a" opacity="0.8"/><path d="M330 60 Q380 40 370 100 Q340 90 330 60Z" fill="#7bb07a" opacity="0.6"/>`
       : ''
+  // the badge stands low on the left: the detail page's back button floats over the top left corner
   const tag = look.tag
-    ? `<rect x="20" y="20" width="${look.tag.length * 22 + 24}" height="38" rx="19" fill="${base}"/><text x="${32 + look.tag.length * 11}" y="46" text-anchor="middle" font-family="${FONT}" font-size="20" font-weight="700" fill="#fff">${look.tag}</text>`
+    ? `<rect x="20" y="${TAG_TOP}" width="${look.tag.length * 22 + 24}" height="38" rx="19" fill="${base}"/><text x="${32 + look.tag.length * 11}" y="${TAG_TOP + 26}" text-anchor="middle" font-family="${FONT}" font-size="20" font-weight="700" fill="#fff">${look.tag}</text>`
     : `<text x="380" y="384" text-anchor="end" font-family="${FONT}" font-size="14" letter-spacing="2" fill="${tone(base, -0.2)}" opacity="0.5">QIVORA 物料</text>`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${look.bg[0]}"/><stop offset="1" stop-color="${look.bg[1]}"/></linearGradient></defs>
