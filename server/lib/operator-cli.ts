@@ -36,12 +36,27 @@ const loopbackHost = (host: string): string => (host === '0.0.0.0' || host === '
 /** POSTs `body` to /operator/<path> of the server on `port` (default: the server's port setting) at its HOST. */
 export async function callOperator<T>(path: string, body: unknown, env: NodeJS.ProcessEnv, port?: string): Promise<OperatorAnswer<T>> {
   const config = readConfig(env)
-  const res = await fetch(`http://${loopbackHost(config.host)}:${Number(port ?? config.port)}/operator/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: operatorKey(env) },
-    body: JSON.stringify(body),
-  })
+  const base = `http://${loopbackHost(config.host)}:${Number(port ?? config.port)}`
+  const key = operatorKey(env)
+  let res: Response
+  try {
+    res = await fetch(`${base}/operator/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: key },
+      body: JSON.stringify(body),
+    })
+  } catch (e) {
+    const cause = (e as { cause?: { code?: string; message?: string } })?.cause
+    const why = cause?.code ?? cause?.message ?? (e as Error)?.message
+    throw new Error(`no Qivora server answered at ${base} (${why}): the server must be running (npm start), and --port must name the port it listens on`)
+  }
   return (await res.json()) as OperatorAnswer<T>
+}
+
+/** The lines of a list the operator picks from: one record a line, each field padded to the widest. */
+export function table(rows: readonly (readonly string[])[]): string {
+  const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => [...(r[i] ?? '')].length))) ?? []
+  return rows.map((r) => '  ' + r.map((c, i) => c + ' '.repeat(Math.max(0, (widths[i] ?? 0) - [...c].length))).join('  ').trimEnd()).join('\n')
 }
 
 /** Runs `main` with the command line when `moduleUrl` is the script node was started with. */

@@ -4,7 +4,7 @@ import { ok } from '../lib/envelope.ts'
 import { id, noParams, orderno, paging, yuanInput, type SchemaProvider } from '../lib/schema.ts'
 import { operatorOnly } from './operator.ts'
 import { defaultCard, deleteCard, listCards, ownCard, saveCard, setDefaultCard } from '../services/banks.ts'
-import { listWithdrawals, settleWithdraw, submitWithdraw } from '../services/withdrawals.ts'
+import { listWithdrawals, pendingWithdrawals, settleWithdraw, submitWithdraw } from '../services/withdrawals.ts'
 
 const cardId = { ...id, description: '银行卡' } as const
 const text = (description: string, maxLength: number) => ({ type: 'string', maxLength, description }) as const
@@ -91,4 +91,7 @@ export async function payout(fastify: FastifyInstance, opts: { key: string }) {
     request.log.info({ orderno, approve }, 'withdrawal settled')
     return ok(r, approve ? '已打款' : '已驳回，金额已退回')
   })
+
+  // what the payout command offers when it is given no order number
+  app.post('/pending', async () => ok(await pendingWithdrawals(app.db)))
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope.ts'
 import { orderno, paging, type SchemaProvider } from '../lib/schema.ts'
 import { operatorOnly } from './operator.ts'
-import { cancelWlOrder, completeWlOrder, expireUnpaid, listWlOrders, shipWlOrder, viewExpress, wlOrderDetail } from '../services/wlorders.ts'
+import { cancelWlOrder, completeWlOrder, expireUnpaid, listWlOrders, shippableOrders, shipWlOrder, viewExpress, wlOrderDetail } from '../services/wlorders.ts'
 
 const listSchema = {
   querystring: {
@@ -64,4 +64,7 @@ export async function shipOperator(fastify: FastifyInstance, opts: { key: string
     request.log.info({ orderno: shipped.orderno, uid: shipped.userId }, 'material order shipped')
     return ok({ orderno: shipped.orderno, status: shipped.status, status_str: shipped.status_str, express_name: shipped.express_name, express_no: shipped.express_no }, '已发货')
   })
+
+  // what the ship command offers when it is given no order number
+  app.post('/shippable', async () => ok(await shippableOrders(app.db)))
 }

@@ -150,3 +150,21 @@ export async function settleWithdraw(db: Db, orderno: string, approve: boolean, 
     return { status, user_id: w.user_id }
   })
 }
+
+/** A request waiting for the operator, as the payout command lists it. */
+export interface PendingWithdrawal {
+  orderno: string
+  mobile: string
+  cat_str: string
+  apply_money: string
+  create_time: string
+}
+
+/** Requests of every technician still under review, oldest first. */
+export async function pendingWithdrawals(db: Db, limit = 10): Promise<PendingWithdrawal[]> {
+  const rows = await db.all<{ orderno: string; mobile: string | null; cat: WithdrawKind; apply_money: number; create_time: number }>(
+    'SELECT w.orderno, t.mobile, w.cat, w.apply_money, w.create_time FROM withdrawals w JOIN technicians t ON t.id = w.user_id WHERE w.status = 0 ORDER BY w.create_time, w.id LIMIT ?',
+    limit,
+  )
+  return rows.map((r) => ({ orderno: r.orderno, mobile: r.mobile ?? '', cat_str: KIND_STR[r.cat], apply_money: yuanText(r.apply_money), create_time: formatTime(r.create_time) }))
+}

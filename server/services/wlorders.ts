@@ -202,3 +202,21 @@ export async function shipWlOrder(db: Db, orderno: string, o: ShipOptions): Prom
     return { orderno: row.orderno, status: SHIPPED, status_str: statusStr(SHIPPED), userId: row.user_id, express_name: courier.name, express_no: expressNo }
   })
 }
+
+/** A paid order waiting for its parcel, as the operator's ship command lists it. */
+export interface Shippable {
+  orderno: string
+  mobile: string
+  pay_price: string
+  pay_time: string
+}
+
+/** The paid orders of every technician not yet shipped, earliest paid first. */
+export async function shippableOrders(db: Db, limit = 10): Promise<Shippable[]> {
+  const rows = await db.all<{ orderno: string; mobile: string | null; pay_price: number; pay_time: number | null }>(
+    'SELECT o.orderno, t.mobile, o.pay_price, o.pay_time FROM material_orders o JOIN technicians t ON t.id = o.user_id WHERE o.status = ? ORDER BY o.pay_time, o.id LIMIT ?',
+    PAID,
+    limit,
+  )
+  return rows.map((r) => ({ orderno: r.orderno, mobile: r.mobile ?? '', pay_price: yuanText(r.pay_price), pay_time: formatTime(r.pay_time) }))
+}
