@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freePort } from '../scripts/harness.ts'
+import { createServer, type AddressInfo } from 'node:net'
 import { payout } from './payout.ts'
 import { startServer, type RunningServer } from './server.ts'
 import { ship } from './ship.ts'
@@ -21,7 +21,11 @@ beforeAll(async () => {
   server = await startServer({ port: 0, wsPort: 0, host: '127.0.0.1', dbFile: join(dir, 'q.db') })
   env = { QIVORA_OPERATOR_KEY: server.operatorKey }
   port = String(server.port)
-  idle = String(await freePort())
+  // a port that was just free and is closed again
+  const probe = createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  idle = String((probe.address() as AddressInfo).port)
+  await new Promise((resolve) => probe.close(resolve))
 }, 30000)
 
 afterAll(async () => {

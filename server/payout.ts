@@ -13,8 +13,9 @@ export async function payout(argv: string[], env: NodeJS.ProcessEnv = process.en
     args: argv,
     options: { orderno: { type: 'string' }, approve: { type: 'boolean' }, reject: { type: 'boolean' }, port: { type: 'string' } },
   })
-  if (!values.orderno) return waiting(env, values.port)
-  if (values.approve === values.reject) return { ok: false, text: USAGE }
+  // a verdict needs its order; with neither, the command lists the requests to choose from
+  if (!values.orderno && !values.approve && !values.reject) return waiting(env, values.port)
+  if (!values.orderno || values.approve === values.reject) return { ok: false, text: USAGE }
   const answer = await callOperator('payout', { orderno: values.orderno, approve: values.approve === true }, env, values.port)
   return { ok: answer.status === 200, text: answer.status === 200 ? `${values.orderno} ${answer.msg}` : answer.msg }
 }
