@@ -5,11 +5,12 @@ import { art } from './scripts/assets/art.ts'
 import { firstScreenChunks, firstScreenPreload } from './scripts/firstscreen.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/rpx.ts'
+import { serviceWorker } from './scripts/serviceworker.ts'
 
 export default defineConfig({
   envPrefix: 'QIVORA_',
   // every component is written with setup: the options API's runtime is not shipped
-  plugins: [vue({ features: { optionsAPI: false } }), art(), firstScreenPreload(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), art(), firstScreenPreload(), serviceWorker(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

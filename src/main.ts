@@ -5,6 +5,7 @@ import { api } from './common/api'
 import { $util, installGlobals, loadUtil } from './common/globals'
 import { iconDataUrl } from './components/icon/icons'
 import { afterFirstScreen } from './firstscreen'
+import { registerServiceWorker } from './platform/serviceworker'
 import { loadDialog, setToastGlyphs } from './platform/ui'
 import './styles/base.css'
 
@@ -19,4 +20,6 @@ app.mount('#app')
 afterFirstScreen(() => {
   void loadUtil()
   void loadDialog()
+  // the worker (built into sw.js) keeps the shell for offline starts and shows pushed orders
+  if (import.meta.env.PROD) void registerServiceWorker()
 })

@@ -120,7 +120,7 @@ function checked<R>(path: string, env: Envelope<unknown>, answer: Shape<R>): Env
   }
 }
 
-function op<P, R>(path: string, method: string, flags: Flags, answer: Shape<R>): Endpoint<P, R> {
+export function op<P, R>(path: string, method: string, flags: Flags, answer: Shape<R>): Endpoint<P, R> {
   const call = (params: P) =>
     request({ url: path, type: method, data: params as Record<string, unknown> | undefined, ...flags }).then((env) =>
       checked(path, env, answer),

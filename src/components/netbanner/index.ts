@@ -1,0 +1,4 @@
+import NetBanner from './NetBanner.vue'
+
+export { NetBanner }
+export default NetBanner

@@ -1,0 +1,4 @@
+import NoticeCard from './NoticeCard.vue'
+
+export { NoticeCard }
+export default NoticeCard

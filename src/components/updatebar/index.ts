@@ -1,0 +1,4 @@
+import UpdateBar from './UpdateBar.vue'
+
+export { UpdateBar }
+export default UpdateBar

@@ -1,0 +1,82 @@
+// The app's service worker: registered once the first screen is up, a waiting new version made
+// known (and put in charge when the user agrees), and the worker's messages to the page.
+
+export interface WorkerMessage {
+  /** Sent by a tap on a notification: the page to bring up. */
+  type: 'open'
+  path: string
+}
+
+type UpdateListener = (apply: () => void) => void
+
+const updateListeners = new Set<UpdateListener>()
+const messageListeners = new Set<(m: WorkerMessage) => void>()
+let announced: ServiceWorker | undefined
+/** The user agreed to a new version: the page restarts on it when it takes over. */
+let applying = false
+
+const container = (): ServiceWorkerContainer | undefined =>
+  typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
+
+function announce(worker: ServiceWorker): void {
+  // once per waiting worker: a second look at the same one says nothing new
+  if (announced === worker) return
+  announced = worker
+  const apply = () => {
+    applying = true
+    worker.postMessage({ type: 'skipWaiting' })
+  }
+  for (const l of updateListeners) l(apply)
+}
+
+function watch(reg: ServiceWorkerRegistration): void {
+  // the first worker of a browser is no update: nothing controls the page yet
+  const hasController = () => !!container()?.controller
+  if (reg.waiting && hasController()) announce(reg.waiting)
+  reg.addEventListener('updatefound', () => {
+    const next = reg.installing
+    next?.addEventListener('statechange', () => {
+      if (next.state === 'installed' && hasController()) announce(next)
+    })
+  })
+}
+
+function isWorkerMessage(d: unknown): d is WorkerMessage {
+  const m = d as Partial<WorkerMessage> | null
+  return typeof m === 'object' && m !== null && m.type === 'open' && typeof m.path === 'string' && m.path.startsWith('/pages/')
+}
+
+/** Registers the worker at `url`; answers undefined where there are no service workers or it was refused. */
+export async function registerServiceWorker(url = '/sw.js'): Promise<ServiceWorkerRegistration | undefined> {
+  const c = container()
+  if (!c || (typeof window !== 'undefined' && !window.isSecureContext)) return undefined
+  c.addEventListener('message', (e: MessageEvent) => {
+    if (isWorkerMessage(e.data)) for (const l of messageListeners) l(e.data)
+  })
+  c.startMessages()
+  c.addEventListener('controllerchange', () => {
+    if (!applying) return
+    applying = false
+    window.location.reload()
+  })
+  try {
+    const reg = await c.register(url, { scope: '/' })
+    watch(reg)
+    return reg
+  } catch (e) {
+    console.log('service worker not registered', e)
+    return undefined
+  }
+}
+
+/** Calls back once per new version that waits to take over, with the function that lets it. */
+export function onUpdateReady(cb: UpdateListener): () => void {
+  updateListeners.add(cb)
+  return () => updateListeners.delete(cb)
+}
+
+/** The worker's messages to this page. */
+export function onWorkerMessage(cb: (m: WorkerMessage) => void): () => void {
+  messageListeners.add(cb)
+  return () => messageListeners.delete(cb)
+}
