@@ -26,7 +26,7 @@ async function listen(dbFile: string): Promise<RunningServer> {
     const last = attempt === 0 ? 1 + (pool % 253) : 2 + Math.floor(Math.random() * 253)
     host = `127.0.0.${last}`
     try {
-      return await startServer({ port: 0, wsPort: inject('wsPort'), host, dbFile, staticDir: inject('distDir'), smsCode: SMS_CODE, settings: { pay: { sandbox: true } } })
+      return await startServer({ port: 0, wsPort: inject('wsPort'), host, dbFile, staticDir: inject('distDir'), smsCode: SMS_CODE, settings: { pay: { sandbox: true }, pushAllowLoopback: true } })
     } catch (err) {
       if (!inUse(err) || attempt >= 30) throw err
     }

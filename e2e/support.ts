@@ -114,7 +114,7 @@ export async function shot(page: Page, name: string): Promise<string> {
 }
 
 /** Assigns a new order to the technician through the server's operator endpoint; answers its number. */
-export async function dispatch(mobile = DEMO_MOBILE): Promise<string> {
+export async function dispatch(mobile = DEMO_MOBILE, { socket = true } = {}): Promise<string> {
   const res = await fetch(`${baseURL()}/operator/dispatch`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: ownServer().operatorKey },
@@ -122,6 +122,6 @@ export async function dispatch(mobile = DEMO_MOBILE): Promise<string> {
   })
   const body = (await res.json()) as { status: number; msg: string; data: { orderno: string; sockets: number } }
   if (body.status !== 200) throw new Error(`dispatch refused: ${body.msg}`)
-  expect(body.data.sockets).toBeGreaterThan(0)
+  if (socket) expect(body.data.sockets).toBeGreaterThan(0)
   return body.data.orderno
 }

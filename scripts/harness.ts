@@ -90,6 +90,9 @@ export async function phoneContext(
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // the app's service worker caches the shell a few seconds in: a test of a screen talks to the
+    // server, not to that cache; the worker's own test allows it
+    serviceWorkers: 'block',
     ...options,
   })
   for (const s of initScripts) await context.addInitScript(s)

@@ -7,6 +7,7 @@ import { join, relative } from 'node:path'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 
 export const WORKER_ENTRY = 'src/sw/sw.ts'
+export const WORKER_FILE = 'sw.js'
 
 /** Every file under a folder, as paths relative to it with forward slashes. */
 function walk(dir: string, root = dir): string[] {
@@ -18,7 +19,7 @@ function walk(dir: string, root = dir): string[] {
 }
 
 /** What the shell keeps: everything the app loads from its own files, but no source maps, no copies made for compression. */
-export const shellFile = (name: string): boolean => !/\.(map|br|gz)$/.test(name) && name !== 'sw.js' && name !== 'index.html'
+export const shellFile = (name: string): boolean => !/\.(map|br|gz)$/.test(name) && name !== WORKER_FILE && name !== 'index.html'
 
 /** The script put in front of the worker. */
 export function shellHeader(files: readonly string[], digest: string): string {
@@ -50,25 +51,31 @@ export function serviceWorker(): Plugin {
   return {
     name: 'qivora-service-worker',
     apply: 'build',
+    // the app registers the worker only where the build wrote one
+    config: (c) => ({ define: { 'import.meta.env.QIVORA_SERVICE_WORKER': JSON.stringify((c.base ?? '/') + WORKER_FILE) } }),
     configResolved(c) {
       config = c
     },
-    async generateBundle(_options, bundle) {
-      const digest = createHash('sha256')
-      const files: string[] = []
-      for (const [name, item] of Object.entries(bundle).sort(([a], [b]) => a.localeCompare(b))) {
-        // the page belongs to the version too, though the worker keeps it under its own name
-        digest.update(name).update(item.type === 'chunk' ? item.code : item.source)
-        if (shellFile(name)) files.push(config.base + name)
-      }
-      const publicDir = config.publicDir
-      for (const name of publicDir ? walk(publicDir).sort() : []) {
-        digest.update(name).update(readFileSync(join(publicDir, name)))
-        if (shellFile(name)) files.push(config.base + name)
-      }
-      const code = await workerCode(config.root)
-      digest.update(code)
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: shellHeader(files, digest.digest('hex')) + code })
+    // after the other plugins have dropped what they drop (the empty chunks of style-only modules)
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const digest = createHash('sha256')
+        const files: string[] = []
+        for (const [name, item] of Object.entries(bundle).sort(([a], [b]) => a.localeCompare(b))) {
+          // the page belongs to the version too, though the worker keeps it under its own name
+          digest.update(name).update(item.type === 'chunk' ? item.code : item.source)
+          if (shellFile(name)) files.push(config.base + name)
+        }
+        const publicDir = config.publicDir
+        for (const name of publicDir ? walk(publicDir).sort() : []) {
+          digest.update(name).update(readFileSync(join(publicDir, name)))
+          if (shellFile(name)) files.push(config.base + name)
+        }
+        const code = await workerCode(config.root)
+        digest.update(code)
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: shellHeader(files, digest.digest('hex')) + code })
+      },
     },
   }
 }

@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly QIVORA_CARD_BIN_BASE?: string
   readonly QIVORA_TILE_URL?: string
   readonly QIVORA_DEBUG?: string
+  /** The service worker's address; set by the build, which writes the worker (scripts/serviceworker.ts). */
+  readonly QIVORA_SERVICE_WORKER?: string
 }
 
 interface ImportMeta {

@@ -20,6 +20,7 @@ app.mount('#app')
 afterFirstScreen(() => {
   void loadUtil()
   void loadDialog()
-  // the worker (built into sw.js) keeps the shell for offline starts and shows pushed orders
-  if (import.meta.env.PROD) void registerServiceWorker()
+  // the worker keeps the shell for offline starts and shows pushed orders; only a build has one
+  const worker = import.meta.env.QIVORA_SERVICE_WORKER
+  if (worker) void registerServiceWorker(worker)
 })

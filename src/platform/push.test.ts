@@ -7,7 +7,7 @@ const OTHER_KEY = 'BAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA
 function fakeSubscription(endpoint: string, key: string | null, keys: Record<string, string> = { p256dh: 'p', auth: 'a' }) {
   return {
     endpoint,
-    options: { applicationServerKey: key ? keyBytes(key).buffer : null },
+    options: { applicationServerKey: key ? (keyBytes(key).buffer as ArrayBuffer) : null },
     toJSON: () => ({ endpoint, expirationTime: null, keys }),
     unsubscribe: vi.fn(async () => true),
   }

@@ -47,13 +47,9 @@ function isWorkerMessage(d: unknown): d is WorkerMessage {
 }
 
 /** Registers the worker at `url`; answers undefined where there are no service workers or it was refused. */
-export async function registerServiceWorker(url = '/sw.js'): Promise<ServiceWorkerRegistration | undefined> {
+export async function registerServiceWorker(url: string): Promise<ServiceWorkerRegistration | undefined> {
   const c = container()
   if (!c || (typeof window !== 'undefined' && !window.isSecureContext)) return undefined
-  c.addEventListener('message', (e: MessageEvent) => {
-    if (isWorkerMessage(e.data)) for (const l of messageListeners) l(e.data)
-  })
-  c.startMessages()
   c.addEventListener('controllerchange', () => {
     if (!applying) return
     applying = false
@@ -75,8 +71,18 @@ export function onUpdateReady(cb: UpdateListener): () => void {
   return () => updateListeners.delete(cb)
 }
 
-/** The worker's messages to this page. */
+let listening = false
+
+/** The worker's messages to this page; listened for from the first caller on, before the worker is registered. */
 export function onWorkerMessage(cb: (m: WorkerMessage) => void): () => void {
   messageListeners.add(cb)
+  const c = container()
+  if (c && !listening) {
+    listening = true
+    c.addEventListener('message', (e: MessageEvent) => {
+      if (isWorkerMessage(e.data)) for (const l of messageListeners) l(e.data)
+    })
+    c.startMessages()
+  }
   return () => messageListeners.delete(cb)
 }
