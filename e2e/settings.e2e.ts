@@ -35,7 +35,7 @@ describe('settings', () => {
     const p = await phonePage(browser, session)
     await settings(p)
     const s = screen(p.page, 'pages/user/setup')
-    await expect.poll(() => s.locator('.q-row__k').allTextContents()).toEqual(['关于我们', '软件使用许可协议', '隐私政策', '帮助中心', '系统版本', '客服电话'])
+    await expect.poll(() => s.locator('.q-row__k').allTextContents()).toEqual(['关于我们', '软件使用许可协议', '隐私政策', '帮助中心', '系统版本', '客服电话', '新订单通知'])
     await expect.poll(() => s.locator('[data-row="tel"]').textContent()).toContain('400-820-6688')
     await expect.poll(() => s.locator('[data-row="version"]').textContent()).toContain('1.0.2')
     await s.locator('[data-row="version"]').click()
