@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { TimeSchedule } from '../src/common/types/home.ts'
-import { baseURL, get, open, OTHER_MOBILE, shot, useBrowser, type PhonePage } from './support'
+import { baseURL, get, open, OTHER_MOBILE, shot, tone, useBrowser, type PhonePage } from './support'
 
 // Duty and slots are changed for the second technician only; each test puts back what it changed.
 const tech = useBrowser(OTHER_MOBILE)
@@ -57,7 +57,7 @@ describe('work dashboard', () => {
     expect((await card.locator('.card__level').textContent())?.trim()).toBe(info.level_name)
     const time = card.locator('.card__time-val')
     expect(await time.textContent()).toBe(info.service_time || '未上钟')
-    expect(await time.evaluate((e) => getComputedStyle(e).color)).toBe(info.service_time ? 'rgb(114, 76, 230)' : 'rgb(102, 102, 102)')
+    expect(await time.evaluate((e) => getComputedStyle(e).color)).toBe(await tone(p.page, info.service_time ? 'accent' : 'text-4'))
     const tiles = await home(p.page).locator('.tile__num').allTextContents()
     expect(tiles).toEqual([info.available_score || 0, info.total_achieve || 0, info.ak_percent || '0%', info.traffic_fee || 0].map(String))
     expect(await home(p.page).locator('.shortcut').allTextContents()).toEqual(['分成明细', '资金明细', '数据统计', '上钟时间', '积分明细', '帮助中心'])
@@ -92,14 +92,14 @@ describe('work dashboard', () => {
       await dialog(p.page).getByRole('button', { name: '暂停' }).click()
       await dialog(p.page).waitFor({ state: 'hidden' })
       expect(await badge(p.page).textContent()).toBe('休息中')
-      expect(await badge(p.page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(153, 153, 153)')
+      expect(await badge(p.page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(await tone(p.page, 'text-faint'))
       expect((await control(p.page).textContent())?.trim()).toBe('开始上钟')
       expect(await control(p.page).getAttribute('aria-checked')).toBe('false')
       expect((await profile()).service_status).toBe(1)
 
       await control(p.page).click()
       await expect.poll(() => badge(p.page).textContent()).toBe('可预约')
-      expect(await badge(p.page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(118, 80, 230)')
+      expect(await badge(p.page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(await tone(p.page, 'accent'))
       expect(await dialog(p.page).isVisible()).toBe(false)
       expect((await profile()).service_status).toBe(3)
     } finally {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { OrderDetail, ServiceOrder } from '../src/common/types/order.ts'
-import { DEMO_MOBILE, get, open, OTHER_MOBILE, shot, signIn, useBrowser, type Session } from './support'
+import { DEMO_MOBILE, get, open, OTHER_MOBILE, shot, signIn, tone, useBrowser, type Session } from './support'
 
 // Orders used here, so that other files' tests keep theirs: the second technician's one-item order
 // awaiting acceptance and their arrived two-item order, and the demo technician's two-item order
@@ -31,10 +31,6 @@ const colour = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color)
 const quiet = (page: Page) =>
   page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'))
 
-const RED = 'rgb(245, 85, 53)'
-const AMBER = 'rgb(235, 191, 59)'
-const GREY = 'rgb(153, 153, 153)'
-const ROSE = 'rgb(242, 76, 114)'
 
 /** Asks for a step by its button, checks the question, confirms, and returns the server's message once it is toasted. */
 async function takeStep(page: Page, button: Locator, question: string): Promise<string> {
@@ -76,7 +72,7 @@ describe('service orders in the browser', () => {
     expect(await card.locator('.ocard__no').textContent()).toBe(`订单号：${o.orderno}`)
     expect(await card.locator('.ocard__tag').textContent()).toBe('待接单')
     expect(await card.locator('.ocard__label').textContent()).toBe(o.status_str)
-    expect(await colour(card.locator('.ocard__label'))).toBe(RED)
+    expect(await colour(card.locator('.ocard__label'))).toBe(await tone(p.page, 'price'))
     await quiet(p.page)
     await shot(p.page, 'order-list')
     const loads = () => p.requests.filter((u) => u.includes('/apijs/program/order_list')).length
@@ -99,7 +95,7 @@ describe('service orders in the browser', () => {
         await shot(p.page, 'order-list-in-service')
       }
     }
-    expect(await colour(card.locator('.ocard__label'))).toBe(GREY)
+    expect(await colour(card.locator('.ocard__label'))).toBe(await tone(p.page, 'text-faint'))
     expect(loads()).toBe(before)
     expect((await detailOf(other, o.orderno)).status).toBe(6)
     expect(p.errors).toEqual([])
@@ -167,7 +163,7 @@ describe('service orders in the browser', () => {
     expect(await label.count()).toBe(0)
     await detailStep(bar, '确认接单?')
     expect(await label.textContent()).toBe('待出发')
-    expect(await colour(label)).toBe(ROSE)
+    expect(await colour(label)).toBe(await tone(p.page, 'rose'))
     expect(await bar.textContent()).toContain('出发')
     await detailStep(bar, '确认出发?')
     expect(await label.count()).toBe(0)
@@ -179,7 +175,7 @@ describe('service orders in the browser', () => {
     await detailStep(rows.nth(0).locator('.obtn'), '确认开始服务?')
     expect(await rowButtons()).toEqual(['结束服务', '开始服务'])
     expect(await label.textContent()).toBe('服务中')
-    expect(await colour(label)).toBe(AMBER)
+    expect(await colour(label)).toBe(await tone(p.page, 'amber'))
     await quiet(p.page)
     await shot(p.page, 'order-detail-in-service')
     await detailStep(rows.nth(0).locator('.obtn'), '确认结束服务?')
@@ -188,7 +184,7 @@ describe('service orders in the browser', () => {
     await detailStep(rows.nth(1).locator('.obtn'), '确认结束服务?')
     expect(await rowButtons()).toEqual([null, null])
     expect(await label.textContent()).toBe('已完成')
-    expect(await colour(label)).toBe(GREY)
+    expect(await colour(label)).toBe(await tone(p.page, 'text-faint'))
     expect(await page.locator('.q-detail__bar').count()).toBe(0)
 
     await p.page.goBack()

@@ -40,7 +40,7 @@ describe('the personal file', () => {
 
       await top(page).getByText('个人简介').click()
       await expect.poll(() => title(page)).toBe('个人简介')
-      await top(page).locator('.q-rich', { hasText: '从事中医推拿理疗工作8年' }).waitFor()
+      await top(page).locator('.fbrief__text', { hasText: '从事中医推拿理疗工作8年' }).waitFor()
       await shot(page, 'records-brief')
       await back(page)
 

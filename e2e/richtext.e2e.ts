@@ -1,5 +1,5 @@
 // Every rich-text screen fed hostile markup in Chromium: no payload runs, leaves the app or covers
-// it, and the harmless markup beside it still shows.
+// it, and the harmless markup beside it still shows. The profile text is plain text: markup stays its letters.
 import { describe, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { baseURL, DEMO_MOBILE, shot, open, topSection as top, useBrowser, type PhonePage } from './support'
@@ -9,7 +9,6 @@ const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.has
 
 // Every screen that shows server markup, and how its answer carries the markup (given the server's own answer).
 const RICH_SCREENS: { address: string; api: string; data: (html: string, real: Record<string, unknown>) => unknown }[] = [
-  { address: '/pages/files/brief', api: 'usercenter/introduce', data: (html) => ({ intro: html, life_images: [], health_images: [] }) },
   { address: '/pages/info/news?id=1', api: 'home/articleDetail', data: (html) => ({ title: '公告', create_time: '2026-12-01 10:00:00', content: html }) },
   { address: '/pages/info/page?id=4', api: 'home/article', data: (html) => ({ title: '关于我们', content: html }) },
   { address: '/pages/wl/info?id=1', api: 'product/product_detail', data: (html, real) => ({ ...real, content: html }) },
@@ -108,6 +107,27 @@ describe('hostile markup on every rich-text screen', () => {
       expect(dialogs).toEqual([])
       expect(evil).toEqual([])
       expect(p.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+    } finally {
+      await p.page.context().close()
+    }
+  })
+})
+
+describe('markup in the profile text', () => {
+  it('shows it as the letters it is, with its line breaks, and runs none of it', async ({ expect }) => {
+    const p = await sanitiserOnly()
+    try {
+      const { page } = p
+      const intro = '<img src="x" onerror="window.__pwned = 1"><b>第一行</b>\n第二行'
+      await page.route(`${baseURL()}/apijs/usercenter/introduce*`, (route: Route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '', data: { intro, life_images: [], health_images: [] } }) }),
+      )
+      await open(p, '/pages/files/brief')
+      const text = top(page).locator('.fbrief__text')
+      await expect.poll(() => text.textContent()).toBe(intro)
+      expect(await text.locator('img, b').count()).toBe(0)
+      expect(await text.evaluate((e) => getComputedStyle(e).whiteSpace)).toMatch(/^pre/)
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     } finally {
       await p.page.context().close()
     }

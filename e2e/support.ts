@@ -125,3 +125,15 @@ export async function dispatch(mobile = DEMO_MOBILE, { socket = true } = {}): Pr
   if (socket) expect(body.data.sockets).toBeGreaterThan(0)
   return body.data.orderno
 }
+
+/** The colour one of the app's named tones (`--name` in base.css) computes to, as getComputedStyle writes it. */
+export function tone(page: Page, name: string): Promise<string> {
+  return page.evaluate((n) => {
+    const probe = document.createElement('i')
+    probe.style.color = `var(--${n})`
+    document.body.append(probe)
+    const colour = getComputedStyle(probe).color
+    probe.remove()
+    return colour
+  }, name)
+}

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { payout } from '../server/payout.ts'
-import { baseURL, get, open, operatorEnv, OTHER_MOBILE, pageSection, shot, SMS_CODE, useBrowser, type PhonePage } from './support'
+import { baseURL, get, open, operatorEnv, OTHER_MOBILE, pageSection, shot, SMS_CODE, tone, useBrowser, type PhonePage } from './support'
 
 const tech = useBrowser(OTHER_MOBILE)
 let p: PhonePage
@@ -25,8 +25,6 @@ async function sees(page: Page, text: string) {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 }
 
-const PURPLE = 'rgb(109, 72, 219)'
-const GREY = 'rgb(153, 153, 153)'
 
 describe('wallet in the browser', () => {
   it('binds the phone from the user centre through the dialog', async () => {
@@ -143,7 +141,7 @@ describe('wallet in the browser', () => {
     const orderno = (await first.getAttribute('data-orderno')) as string
     expect(await first.locator('.wdlog__kind').textContent()).toBe('交通费提现')
     expect(await status(first).textContent()).toBe('审核中')
-    expect(await status(first).evaluate((e) => getComputedStyle(e).color)).toBe(PURPLE)
+    expect(await status(first).evaluate((e) => getComputedStyle(e).color)).toBe(await tone(p.page, 'accent'))
     expect(await first.innerText()).toContain('提现金额：20.00')
     expect(await first.innerText()).toContain('到账金额：￥19.88')
     await shot(page, 'wallet-records')
@@ -156,7 +154,7 @@ describe('wallet in the browser', () => {
     await pageSection(page, 'pages/logs/balance').locator('.q-navbar__back').click()
     await wd.getByRole('button', { name: '提现记录' }).click()
     await expect.poll(() => status(records().first()).textContent()).toBe('已到账')
-    expect(await status(records().first()).evaluate((e) => getComputedStyle(e).color)).toBe(GREY)
+    expect(await status(records().first()).evaluate((e) => getComputedStyle(e).color)).toBe(await tone(p.page, 'text-faint'))
     await pageSection(page, 'pages/logs/balance').locator('.q-navbar__back').click()
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseURL, DEMO_MOBILE, get, open, operatorEnv, shot, useBrowser } from './support'
+import { baseURL, DEMO_MOBILE, get, open, operatorEnv, shot, tone, useBrowser } from './support'
 import { ship } from '../server/ship.ts'
 import type { WlOrder } from '../src/common/types/wlorder'
 
@@ -14,8 +14,6 @@ const colour = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color)
 const quiet = (page: Page) =>
   page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((e) => getComputedStyle(e).display === 'none'))
 
-const GREY = 'rgb(153, 153, 153)'
-const PURPLE = 'rgb(114, 76, 230)'
 
 async function unpaidOrder(): Promise<WlOrder> {
   const r = await get('Order/order_list', tech.session.token, { current: 1, limit: 20, type: 1 })
@@ -88,7 +86,7 @@ describe('material orders in the browser', () => {
     expect(await p.page.evaluate(() => location.hash)).toBe(`#/pages/wl/orderinfo?orderno=${o.orderno}`)
     const label = info.locator('.winfo__status')
     expect(await label.textContent()).toBe('待收货')
-    expect(await colour(label)).toBe(PURPLE)
+    expect(await colour(label)).toBe(await tone(p.page, 'accent'))
     expect(await texts(info.locator('.wbar'))).toEqual(['查看物流', '签收'])
     expect(await info.locator('.q-detail__body').textContent()).toContain('余额支付')
     await quiet(p.page)
@@ -119,7 +117,7 @@ describe('material orders in the browser', () => {
     expect(body.status).toBe(200)
     await p.page.locator('.q-toast', { hasText: body.msg }).waitFor()
     expect(await label.textContent()).toBe('已完成')
-    expect(await colour(label)).toBe(GREY)
+    expect(await colour(label)).toBe(await tone(p.page, 'text-faint'))
     expect(await info.locator('.q-detail__bar').count()).toBe(0)
     expect(await info.locator('.wlogs').count()).toBe(0)
     await quiet(p.page)
@@ -129,7 +127,7 @@ describe('material orders in the browser', () => {
     await p.page.goBack()
     await info.waitFor({ state: 'detached' })
     await card.locator('.wcard__label', { hasText: '已完成' }).waitFor()
-    expect(await colour(card.locator('.wcard__label'))).toBe(GREY)
+    expect(await colour(card.locator('.wcard__label'))).toBe(await tone(p.page, 'text-faint'))
     expect(p.errors).toEqual([])
   })
 })
