@@ -80,7 +80,8 @@ export function firstScreenChunks(root: string) {
     // the groups name every module they need: nothing else is pulled in with them
     includeDependenciesRecursively: false,
     groups: [
-      { name: (id: string, ctx: ModuleGraph) => groupOf(ctx).get(id) ?? null },
+      // the name is chosen per module; the bundler's reports call the group by this one
+      { name: (id: string, ctx: ModuleGraph) => groupOf(ctx).get(id) ?? null, debugName: 'first-screen' },
     ],
   }
 }
