@@ -41,7 +41,7 @@ export default async function address(fastify: FastifyInstance) {
   app.post('/usercenter/submit_address', { schema: submitSchema }, async (request) => {
     const b = request.body
     const fields = { name: b.name.trim(), tel: b.tel, title: b.title.trim(), address: b.address.trim(), door: b.door.trim(), lat: b.lat, lng: b.lng }
-    const saved = await saveAddress(app.db, request.userId, { ...fields, id: b.id }, app.now())
+    const saved = await saveAddress(app.db, request.userId, { ...fields, id: b.id }, app.now(), app.quotas.addresses)
     return ok({ id: saved }, b.id === undefined ? '添加成功' : '修改成功')
   })
 

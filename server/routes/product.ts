@@ -58,7 +58,7 @@ export default async function product(fastify: FastifyInstance) {
   app.post('/order/product_add', { schema: addSchema }, async (request) => {
     const { productId, cartNum, uniqueId } = request.body
     const isNew = request.body.new === 1
-    const cartId = await addCart(app.db, request.userId, { productId, uniqueId, cartNum, isNew }, app.now())
+    const cartId = await addCart(app.db, request.userId, { productId, uniqueId, cartNum, isNew }, app.now(), app.quotas.buyNowRows)
     return ok({ cartId }, isNew ? '成功' : '已加入购物车')
   })
 }

@@ -62,7 +62,7 @@ export default async function records(fastify: FastifyInstance) {
   app.post('/usercenter/add_emergency', { schema: contactSchema }, async (request) => {
     const b = request.body
     const fields = { name: b.name.trim(), relationship: b.relationship.trim(), mobile: b.mobile, address: b.address.trim() }
-    const saved = await saveContact(app.db, request.userId, { ...fields, id: b.id }, app.now())
+    const saved = await saveContact(app.db, request.userId, { ...fields, id: b.id }, app.now(), app.quotas.contacts)
     return ok({ id: saved }, b.id === undefined ? '添加成功' : '修改成功')
   })
 
@@ -72,14 +72,14 @@ export default async function records(fastify: FastifyInstance) {
   })
 
   app.post('/usercenter/opinion', { schema: opinionSchema }, async (request) => {
-    const id = await submitOpinion(app.db, request.userId, request.body.type, request.body.content.trim(), app.now())
+    const id = await submitOpinion(app.db, request.userId, request.body.type, request.body.content.trim(), app.now(), app.quotas.opinionsPerDay)
     return ok({ id }, '提交成功，感谢您的反馈')
   })
 
   app.get('/usercenter/opinion_list', { schema: listSchema }, async (request) => ok(await listOpinions(app.db, request.userId, request.query)))
 
   app.post('/usercenter/submit_rescind', { schema: rescindSchema }, async (request) => {
-    const id = await submitRescind(app.db, request.userId, request.body.cat, request.body.reason.trim(), app.now())
+    const id = await submitRescind(app.db, request.userId, request.body.cat, request.body.reason.trim(), app.now(), app.quotas.rescindsPerDay)
     return ok({ id }, '提交成功，请等待平台审核')
   })
 

@@ -59,7 +59,7 @@ export default async function shopOrder(fastify: FastifyInstance) {
   })
 
   app.post('/order/confirm', { schema: confirmSchema }, async (request) =>
-    ok({ ...(await confirmOrder(app.db, request.userId, parseCartIds(request.body.cartId), app.now())), unpaid_minutes: app.pay.unpaidMinutes }),
+    ok({ ...(await confirmOrder(app.db, request.userId, parseCartIds(request.body.cartId), app.now(), app.quotas.confirmations)), unpaid_minutes: app.pay.unpaidMinutes }),
   )
 
   app.post('/order/create', { schema: createSchema }, async (request) => {

@@ -27,7 +27,7 @@ const settle = (a: FastifyInstance, orderno: string, approve: boolean, headers: 
   a.inject({ method: 'POST', url: '/operator/payout', payload: { orderno, approve }, headers, remoteAddress: '127.0.0.1' }).then((r) => r.json())
 
 /** The second technician: 68.00 of travel fees, no balance, no card. */
-async function other(opts: { now?: () => number } = {}) {
+async function other(opts: { now?: () => number; quotas?: { bankCards: number } } = {}) {
   const a = await app({ operatorKey: KEY, ...opts })
   const token = await signIn(a, OTHER)
   return { a, token }
@@ -85,7 +85,8 @@ describe('bank cards', () => {
   })
 
   it('lists the default first, then the newest, twenty to a page', async () => {
-    const { a, token } = await other()
+    // more cards than the bound, to see a second page
+    const { a, token } = await other({ quotas: { bankCards: 30 } })
     for (let i = 0; i < 23; i++) await addCard(a, token, { card: `62220212345678${String(i).padStart(2, '0')}` })
     const p1 = (await get(a, 'usercenter/bank_list', { page: 1, limit: 20 }, token)).data
     const p2 = (await get(a, 'usercenter/bank_list', { page: 2, limit: 20 }, token)).data
@@ -93,6 +94,17 @@ describe('bank cards', () => {
     expect(p1.list[0]).toMatchObject({ card: '6222021234567800', is_default: 1 })
     expect(p1.list[1].card).toBe('6222021234567822')
     expect(p2.list.at(-1).card).toBe('6222021234567801')
+  })
+
+  it('keeps at most twenty cards: the next add is refused, an edit still goes through, and a delete makes room', async () => {
+    const { a, token } = await other()
+    const ids: number[] = []
+    for (let i = 0; i < 20; i++) ids.push((await addCard(a, token, { card: `62220212345678${String(i).padStart(2, '0')}` })).data.id)
+    expect(await addCard(a, token, { card: '6222021234567899' })).toEqual({ status: 400, msg: '银行卡最多可添加20张', data: null })
+    expect((await get(a, 'usercenter/bank_list', { page: 1, limit: 20 }, token)).data.count).toBe(20)
+    expect((await addCard(a, token, { id: ids[3], bank_name: '招商银行', card: '6222021234567803' })).status).toBe(200)
+    await get(a, 'usercenter/del_bank', { id: ids[5] }, token)
+    expect((await addCard(a, token, { card: '6222021234567899' })).status).toBe(200)
   })
 
   // each step, then which of the added cards (1-based) is the default afterwards; 0: none

@@ -57,7 +57,7 @@ export default async function wallet(fastify: FastifyInstance) {
   app.get('/usercenter/bank_one', { schema: idSchema }, async (request) => ok(await ownCard(app.db, request.userId, request.query.id)))
 
   app.post('/usercenter/submit_bank', { schema: bankSchema }, async (request) => {
-    const saved = await saveCard(app.db, request.userId, request.body, app.now())
+    const saved = await saveCard(app.db, request.userId, request.body, app.now(), app.quotas.bankCards)
     return ok({ id: saved }, request.body.id === undefined ? '添加成功' : '修改成功')
   })
 

@@ -5,6 +5,7 @@ import type { Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { deleteMarked, hasDefault, markDefault, type DefaultMark } from './defaults.ts'
+import { QUOTAS, refuseBeyond } from './quotas.ts'
 
 /** The app's address record, as this server fills it. */
 export interface AddressRecord extends Address {
@@ -54,7 +55,7 @@ export async function defaultAddress(db: Db, userId: number): Promise<DefaultAdd
 }
 
 /** Adds an address (the first one becomes the default) or changes one of the technician's. Answers its id. */
-export async function saveAddress(db: Db, userId: number, input: AddressInput, now: number): Promise<number> {
+export async function saveAddress(db: Db, userId: number, input: AddressInput, now: number, max = QUOTAS.addresses): Promise<number> {
   return db.transaction(async (db) => {
     const { id, name, tel, title, address, door, lat, lng } = input
     if (id !== undefined) {
@@ -65,6 +66,7 @@ export async function saveAddress(db: Db, userId: number, input: AddressInput, n
       )
       return id
     }
+    await refuseBeyond(db, 'addresses', userId, max, `收货地址最多可添加${max}个`)
     const first = !await hasDefault(db, MARK, userId)
     return db.insert(
       'INSERT INTO addresses (user_id, name, tel, title, address, door, lat, lng, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',

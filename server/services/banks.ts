@@ -4,6 +4,7 @@ import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { deleteMarked, hasDefault, markDefault, type DefaultMark } from './defaults.ts'
 import type { BankCard } from '../../src/common/types/bank.ts'
+import { QUOTAS, refuseBeyond } from './quotas.ts'
 
 /** One card as the card screens read it; ids are numbers here. */
 export type BankCardRecord = BankCard & { id: number }
@@ -52,7 +53,7 @@ function checked(input: BankCardInput): Required<Omit<BankCardInput, 'id'>> {
 }
 
 /** Adds a card (the first one becomes the default) or changes one; answers its id. */
-export async function saveCard(db: Db, userId: number, input: BankCardInput, now: number): Promise<number> {
+export async function saveCard(db: Db, userId: number, input: BankCardInput, now: number, max = QUOTAS.bankCards): Promise<number> {
   const fields = checked(input)
   return db.transaction(async (db) => {
     const twin = await db.get('SELECT id FROM bank_cards WHERE user_id = ? AND card = ?', userId, fields.card) as { id: number } | undefined
@@ -62,6 +63,7 @@ export async function saveCard(db: Db, userId: number, input: BankCardInput, now
       await db.run('UPDATE bank_cards SET name = ?, card = ?, bank_name = ?, mobile = ? WHERE id = ?', fields.name, fields.card, fields.bank_name, fields.mobile, input.id)
       return input.id
     }
+    await refuseBeyond(db, 'bank_cards', userId, max, `银行卡最多可添加${max}张`)
     const first = !await hasDefault(db, MARK, userId)
     return db.insert(
       'INSERT INTO bank_cards (user_id, name, card, bank_name, mobile, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',

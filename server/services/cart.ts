@@ -7,6 +7,7 @@ import { Refusal } from '../lib/envelope.ts'
 import { yuan } from '../lib/money.ts'
 import { pageWindow, type PageQuery } from '../lib/paging.ts'
 import { variantOf } from './products.ts'
+import { QUOTAS } from './quotas.ts'
 
 export interface CartAdd {
   productId: number
@@ -23,7 +24,7 @@ export interface CartAdd {
  * variant that is not the product's, a sold-out variant and a quantity outside 1..stock (counting
  * what the cart already holds).
  */
-export async function addCart(db: Db, userId: number, add: CartAdd, now: number): Promise<number> {
+export async function addCart(db: Db, userId: number, add: CartAdd, now: number, buyNowKept = QUOTAS.buyNowRows): Promise<number> {
   return db.transaction(async (db) => {
     if (!Number.isSafeInteger(add.cartNum) || add.cartNum < 1) throw new Refusal('购买数量不能少于1件')
     const variant = await variantOf(db, add.productId, add.uniqueId)
@@ -31,10 +32,17 @@ export async function addCart(db: Db, userId: number, add: CartAdd, now: number)
     if (variant.stock < 1) throw new Refusal('该规格已售罄，请选择其他规格')
     if (add.isNew) {
       if (add.cartNum > variant.stock) throw new Refusal(`库存不足，最多可购买${variant.stock}件`)
-      return db.insert(
+      const id = await db.insert(
         'INSERT INTO cart_entries (user_id, product_id, unique_id, cart_num, is_new, create_time) VALUES (?, ?, ?, ?, 1, ?)',
         userId, variant.product_id, variant.unique_id, add.cartNum, now,
       )
+      // every buy-now tap makes a row, and only a checkout removes it: the oldest beyond a few go
+      await db.run(
+        `DELETE FROM cart_entries WHERE user_id = ? AND is_new = 1 AND id <> ? AND id NOT IN
+          (SELECT id FROM cart_entries WHERE user_id = ? AND is_new = 1 AND id <> ? ORDER BY id DESC LIMIT ?)`,
+        userId, id, userId, id, Math.max(buyNowKept - 1, 0),
+      )
+      return id
     }
     const held = await db.get('SELECT id, cart_num FROM cart_entries WHERE user_id = ? AND unique_id = ? AND is_new = 0', userId, variant.unique_id) as
       | { id: number; cart_num: number }

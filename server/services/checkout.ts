@@ -100,7 +100,7 @@ export function parseCartIds(text: string, msg = '请选择要结算的商品'):
 }
 
 /** The confirmation as priced here; the route adds how long an unpaid order is held. */
-export async function confirmOrder(db: Db, userId: number, ids: readonly number[], now: number): Promise<Omit<ConfirmRecord, 'unpaid_minutes'>> {
+export async function confirmOrder(db: Db, userId: number, ids: readonly number[], now: number, kept = QUOTAS.confirmations): Promise<Omit<ConfirmRecord, 'unpaid_minutes'>> {
   return db.transaction(async (db) => {
     const lines = await saleLines(db, userId, ids)
     const total = totalOf(lines)
@@ -111,6 +111,12 @@ export async function confirmOrder(db: Db, userId: number, ids: readonly number[
     await db.run('DELETE FROM order_confirmations WHERE user_id = ? AND create_time < ?', userId, now - KEY_LIFETIME)
     await db.run('INSERT INTO order_confirmations (order_key, user_id, cart_ids, fingerprint, create_time) VALUES (?, ?, ?, ?, ?)',
       orderKey, userId, lines.map((l) => l.id).join(','), JSON.stringify(fingerprintOf(lines, points)), now,
+    )
+    // and within their lifetime only the newest few: each visit of the checkout makes one
+    await db.run(
+      `DELETE FROM order_confirmations WHERE user_id = ? AND order_key <> ? AND order_key NOT IN
+        (SELECT order_key FROM order_confirmations WHERE user_id = ? AND order_key <> ? ORDER BY create_time DESC, order_key LIMIT ?)`,
+      userId, orderKey, userId, orderKey, Math.max(kept - 1, 0),
     )
     return {
       orderKey,

@@ -2,6 +2,7 @@
 import type { Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
+import { QUOTAS, refuseBeyond } from './quotas.ts'
 
 export interface ContactRecord {
   id: number
@@ -28,11 +29,12 @@ export async function contactOne(db: Db, userId: number, id: number): Promise<Co
 }
 
 /** Adds a contact, or changes one of the technician's when the input names its id. Answers the id. */
-export async function saveContact(db: Db, userId: number, c: ContactInput, now: number): Promise<number> {
+export async function saveContact(db: Db, userId: number, c: ContactInput, now: number, max = QUOTAS.contacts): Promise<number> {
   if (c.id === undefined) {
-    return Number(
-      (await db.insert('INSERT INTO emergency_contacts (user_id, name, relationship, mobile, address, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)', userId, c.name, c.relationship, c.mobile, c.address, now, now)),
-    )
+    return db.transaction(async (db) => {
+      await refuseBeyond(db, 'emergency_contacts', userId, max, `紧急联系人最多可添加${max}个`)
+      return db.insert('INSERT INTO emergency_contacts (user_id, name, relationship, mobile, address, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)', userId, c.name, c.relationship, c.mobile, c.address, now, now)
+    })
   }
   const changed = (await db.run('UPDATE emergency_contacts SET name = ?, relationship = ?, mobile = ?, address = ?, update_time = ? WHERE id = ? AND user_id = ?', c.name, c.relationship, c.mobile, c.address, now, c.id, userId)).changes
   if (!changed) throw new Refusal(NO_CONTACT)

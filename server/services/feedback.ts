@@ -4,6 +4,7 @@ import type { Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
 import { formatTime } from '../lib/time.ts'
+import { QUOTAS, refuseBeyond } from './quotas.ts'
 
 export const OPINION_TYPES: Record<number, string> = { 1: '功能异常', 2: '新功能建议', 3: '体验问题', 4: '其他' }
 export const OPINION_STATUS: Record<number, string> = { 0: '待回复', 1: '已回复' }
@@ -35,8 +36,11 @@ export interface RescindRecord {
   create_time: string
 }
 
-export async function submitOpinion(db: Db, userId: number, type: number, content: string, now: number): Promise<number> {
-  return db.insert('INSERT INTO opinions (user_id, type, content, create_time) VALUES (?, ?, ?, ?)', userId, type, content, now)
+export async function submitOpinion(db: Db, userId: number, type: number, content: string, now: number, perDay = QUOTAS.opinionsPerDay): Promise<number> {
+  return db.transaction(async (db) => {
+    await refuseBeyond(db, 'opinions', userId, perDay, `今日已提交${perDay}条反馈，请明天再试`, { now })
+    return db.insert('INSERT INTO opinions (user_id, type, content, create_time) VALUES (?, ?, ?, ?)', userId, type, content, now)
+  })
 }
 
 type OpinionRow = Omit<OpinionRecord, 'type_str' | 'status_str' | 'create_time'> & { create_time: number }
@@ -52,9 +56,10 @@ export async function listOpinions(db: Db, userId: number, q: PageQuery): Promis
 }
 
 /** A technician has at most one request under review: a second one is refused until it is decided. */
-export async function submitRescind(db: Db, userId: number, cat: number, reason: string, now: number): Promise<number> {
+export async function submitRescind(db: Db, userId: number, cat: number, reason: string, now: number, perDay = QUOTAS.rescindsPerDay): Promise<number> {
   return db.transaction(async (db) => {
     if (await db.get('SELECT 1 FROM rescinds WHERE user_id = ? AND status = 0', userId)) throw new Refusal(RESCIND_OPEN)
+    await refuseBeyond(db, 'rescinds', userId, perDay, `今日已提交${perDay}次解约申请，请明天再试`, { now })
     return db.insert('INSERT INTO rescinds (user_id, cat, reason, create_time) VALUES (?, ?, ?, ?)', userId, cat, reason, now)
   })
 }
