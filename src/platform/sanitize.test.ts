@@ -5,7 +5,7 @@ import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumPath } from '../../scripts/harness'
-import { loadSanitizer, SANITIZE_CONFIG, sanitizeHtml, sanitizerReady } from './sanitize'
+import { levelHeadings, loadSanitizer, SANITIZE_CONFIG, sanitizeHtml, sanitizerReady } from './sanitize'
 
 let browser: Browser
 let page: Page
@@ -66,5 +66,16 @@ describe('sanitizeHtml before the sanitiser has loaded, and without a DOM', () =
   it('loads once however often it is asked', async () => {
     expect(loadSanitizer()).toBe(loadSanitizer())
     await loadSanitizer()
+  })
+})
+
+describe('levelHeadings', () => {
+  it.each([
+    ['third-level headings under the page title', '<h3>一</h3><p>x</p><h3 class="t">二</h3>', '<h2>一</h2><p>x</p><h2 class="t">二</h2>'],
+    ['a first-level heading and a gap below it', '<h1>A</h1><h4>B</h4><h6>C</h6>', '<h2>A</h2><h3>B</h3><h4>C</h4>'],
+    ['levels that already follow', '<h2>A</h2><h3>B</h3>', '<h2>A</h2><h3>B</h3>'],
+    ['no headings, and look-alike tags', '<p>h3</p><hr><header>x</header>', '<p>h3</p><hr><header>x</header>'],
+  ])('%s', (_name, html, want) => {
+    expect(levelHeadings(html)).toBe(want)
   })
 })

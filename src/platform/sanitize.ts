@@ -38,17 +38,30 @@ export const sanitizerReady = (): boolean => purify !== undefined
 const escapeAll = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
+const HEADING = /<(\/?)h([1-6])\b/gi
+
+/**
+ * The markup's headings renumbered to follow the page's own title (h1): its highest level becomes
+ * h2 and the next levels follow without gaps, so a reader's heading outline stays whole.
+ */
+export function levelHeadings(html: string): string {
+  const levels = [...new Set([...html.matchAll(HEADING)].map((m) => Number(m[2])))].sort((a, b) => a - b)
+  if (!levels.length) return html
+  const to = new Map(levels.map((l, i) => [l, Math.min(6, i + 2)]))
+  return html.replace(HEADING, (_, close: string, l: string) => `<${close}h${to.get(Number(l))}`)
+}
+
 /**
  * Sanitised markup. Before the sanitiser has loaded, and without a working DOM, the markup comes
  * back escaped, to show as text: it is never passed on unchecked. `picture` turns each picture's
- * address into the one to load.
+ * address into the one to load. Headings come out levelled below the page title.
  */
 export function sanitizeHtml(html: string, picture?: (src: string) => string): string {
   const s = String(html ?? '')
   if (!purify?.isSupported) return escapeAll(s)
   pictureSource = picture
   try {
-    return purify.sanitize(s, SANITIZE_CONFIG)
+    return levelHeadings(purify.sanitize(s, SANITIZE_CONFIG))
   } finally {
     pictureSource = undefined
   }

@@ -9,6 +9,8 @@ export interface RowProps {
   tone?: RowTone
   /** A total line: the key in the text colour, bold. */
   sum?: boolean
+  /** "button" for a line that does something when tapped. */
+  as?: 'div' | 'button'
 }
 
 export interface PayRowProps {
