@@ -31,3 +31,16 @@ describe('pic', () => {
     expect(pic('/attach/demo/banner-1.svg')).toBe('/attach/demo/banner-1.svg')
   })
 })
+
+describe('pictureLoading', () => {
+  it.each([
+    [0, 2, true, { loading: 'eager', fetchpriority: 'high' }],
+    [0, 2, false, { loading: 'eager' }],
+    [1, 2, true, { loading: 'eager' }],
+    [2, 2, true, { loading: 'lazy' }],
+    [0, 0, true, { loading: 'lazy' }],
+  ] as const)('picture %i of a list with %i on the first screen (leading: %s)', async (index, eager, lead, want) => {
+    const { pictureLoading } = await import('./picture')
+    expect(pictureLoading(index, eager, lead)).toEqual(want)
+  })
+})

@@ -9,3 +9,16 @@ export function pic(url: unknown): string {
   if (!url.startsWith('/') || url.startsWith('//') || url.startsWith('/static/')) return url
   return production === pageOrigin() ? url : production + url
 }
+
+export interface PictureLoading {
+  loading: 'eager' | 'lazy'
+  fetchpriority?: 'high'
+}
+
+/**
+ * How the picture at `index` of a list loads: the first `eager` at once (they are on the first
+ * screen), the rest when scrolled near; the first one ahead of everything else when `lead` is set
+ * (the list is the top of its page and its first picture the largest thing painted).
+ */
+export const pictureLoading = (index: number, eager: number, lead = false): PictureLoading =>
+  index < eager ? { loading: 'eager', ...(lead && index === 0 ? { fetchpriority: 'high' } : {}) } : { loading: 'lazy' }

@@ -36,9 +36,9 @@ describe('Goodsr', () => {
     expect(end).toBe(foot)
   })
 
-  it('loads pictures lazily inside a box of fixed size and reports the tapped product', async () => {
-    const w = mount(Goodsr, { props: { pages: pages([item(1, 1, 1), item(2, 1, 1)]) } })
-    expect(w.get('.q-goodspic img').attributes('loading')).toBe('lazy')
+  it('loads the first row of pictures at once and the rest lazily, and reports the tapped product', async () => {
+    const w = mount(Goodsr, { props: { pages: pages([item(1, 1, 1), item(2, 1, 1), item(3, 1, 1)]) } })
+    expect(w.findAll('.q-goodspic img').map((i) => i.attributes('loading'))).toEqual(['eager', 'eager', 'lazy'])
     await w.findAll('.q-goodsr__row')[1].trigger('click')
     expect(w.emitted('taps')).toEqual([[item(2, 1, 1)]])
   })
