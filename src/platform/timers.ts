@@ -10,3 +10,10 @@ export const cancel = (id: TimerId | undefined | null): void => {
   }
 }
 export const sleep = (ms: number): Promise<void> => new Promise((r) => later(ms, r))
+/** Resolves once the next frame has been painted (at once where nothing paints). */
+export const afterPaint = (): Promise<void> =>
+  new Promise((r) => {
+    const frame = globalThis.requestAnimationFrame
+    if (typeof frame !== 'function') return void later(0, r)
+    frame(() => later(0, r))
+  })
