@@ -244,7 +244,7 @@ describe('messages and articles', () => {
       await page.locator('.login__link').click()
       await expect.poll(() => hash(page)).toBe('#/pages/info/page?id=1&title=用户服务协议')
       expect(await title(page)).toBe('用户服务协议')
-      await top(page).locator('.q-rich h3').first().waitFor()
+      await top(page).locator('.q-rich h2').first().waitFor()
       // the answer's own title does not replace the one from the address
       expect(await title(page)).toBe('用户服务协议')
       await shot(page, 'records-agreement')
@@ -263,7 +263,7 @@ describe('messages and articles', () => {
       await expect.poll(() => title(page)).toBe('加载中')
       release()
       await expect.poll(() => title(page)).toBe('帮助中心')
-      await top(page).locator('.q-rich h3').first().waitFor()
+      await top(page).locator('.q-rich h2').first().waitFor()
     }))
 })
 
