@@ -217,20 +217,22 @@ describe('logging in', () => {
 })
 
 describe('agreement row', () => {
-  it('toggles the tick on the row', async () => {
-    const box = w.get('.login__treaty')
+  it('toggles the tick on the row and on its checkbox', async () => {
+    const box = w.get('.login__check')
     expect(box.attributes('aria-checked')).toBe('false')
     await tapTreaty()
     expect(box.attributes('aria-checked')).toBe('true')
     expect(w.find('.login__tick svg').exists()).toBe(true)
     await tapTreaty()
     expect(box.attributes('aria-checked')).toBe('false')
+    await box.trigger('click')
+    expect(box.attributes('aria-checked')).toBe('true')
   })
 
   it('the link opens the agreement page and leaves the tick unchanged', async () => {
     await w.get('.login__link').trigger('click')
     await flushPromises()
-    expect(w.get('.login__treaty').attributes('aria-checked')).toBe('false')
+    expect(w.get('.login__check').attributes('aria-checked')).toBe('false')
     expect(topPage(stack).url).toBe('/pages/info/page?id=1&title=用户服务协议')
     expect(topPage(stack).query).toEqual({ id: '1', title: '用户服务协议' })
   })
