@@ -1,0 +1,44 @@
+// Every page, with the technician's real records (the login page signed out), checked by axe-core:
+// no violation of any impact. axe is injected as a script, which the app's content policy forbids,
+// so these pages (and only these) run with the policy bypassed.
+import AxeBuilder from '@axe-core/playwright'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { pages } from '../src/pages'
+import { auditPages, LOGIN, type AuditPage } from '../scripts/audit/pages'
+import { DEMO_MOBILE, get, open, topSection, useBrowser, type PhonePage } from './support'
+
+const tech = useBrowser(DEMO_MOBILE)
+
+let addresses = new Map<string, AuditPage>()
+beforeAll(async () => {
+  const list = await auditPages(async (path, query) => (await get(path, tech.session.token, query)).data)
+  addresses = new Map([LOGIN, ...list].map((p) => [p.path, p]))
+})
+
+/** Opens the page and waits until its answers have come and the loading toast has gone. */
+async function settle(p: PhonePage, page: AuditPage): Promise<void> {
+  await open(p, page.address)
+  await p.page.waitForSelector(`section[data-page="${page.path}"]:visible`)
+  await p.page.waitForLoadState('networkidle')
+  await p.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  // the list pages mark themselves loaded 100 ms after their answer; entering pages animate
+  await p.page.waitForTimeout(600)
+}
+
+const violations = async (p: PhonePage): Promise<string[]> => {
+  const { violations } = await new AxeBuilder({ page: p.page }).analyze()
+  return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(' | ')}`)
+}
+
+describe('accessibility', () => {
+  it.each(pages.map((p) => p.path))('%s has no axe violation', async (path) => {
+    const page = addresses.get(path)
+    expect(page, 'every page has an address to open').toBeDefined()
+    const p = await tech.phone(path === LOGIN.path ? null : tech.session, { bypassCSP: true })
+    await settle(p, page!)
+    expect(await topSection(p.page).getAttribute('data-page')).toBe(path)
+    expect(await violations(p)).toEqual([])
+    expect(p.errors).toEqual([])
+    await p.page.context().close()
+  })
+})
