@@ -11,4 +11,6 @@ export interface Bar {
 
 export interface BarChartProps {
   bars: readonly Bar[]
+  /** Name of the scrolling chart, for a reader and for the keyboard that scrolls it. */
+  label: string
 }
