@@ -51,7 +51,7 @@ export default async function operator(fastify: FastifyInstance, opts: { key: st
     const uid = await technician(app, request.body.mobile)
     const place = PLACES[randomInt(PLACES.length)]
     const { orderno } = await createOrder(app.db, uid, app.now(), place, randomInt)
-    const sockets = await announceNewOrder(app, uid, orderno)
+    const sockets = announceNewOrder(app, uid, orderno)
     request.log.info({ orderno, uid, sockets }, 'order dispatched')
     return ok({ orderno, sockets }, '已派单')
   })

@@ -21,8 +21,9 @@ export async function newOrderMessage(db: Db, orderno: string): Promise<NewOrder
 }
 
 /** Raises the new-order frame and starts the pushes, which never hold up the frame or the caller. Answers the sockets reached. */
-export async function announceNewOrder(a: Announcer, uid: number, orderno: string): Promise<number> {
+export function announceNewOrder(a: Announcer, uid: number, orderno: string): number {
   const sockets = a.realtime.push(uid, NEW_ORDER)
-  void a.push.send(uid, await newOrderMessage(a.db, orderno))
+  // the message is read with the pushes, after the caller's answer
+  void a.push.send(uid, () => newOrderMessage(a.db, orderno))
   return sockets
 }

@@ -184,8 +184,14 @@ export class PushSender {
    * Sends to every live subscription of the technician, after the caller's own work (the socket
    * frame, the dispatch answer) has gone: nothing here runs before the next turn of the event loop.
    */
-  send(userId: number, message: NewOrderMessage): Promise<SendReport> {
-    const run = new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.fanOut(userId, message))
+  send(userId: number, message: NewOrderMessage | (() => Promise<NewOrderMessage>)): Promise<SendReport> {
+    const run = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(async () => this.fanOut(userId, typeof message === 'function' ? await message() : message))
+      .catch((err: unknown) => {
+        // a storage failure here must not end the process; the socket frame has gone already
+        this.opts.log?.warn({ userId, err: err instanceof Error ? err.message : String(err) }, 'push not sent')
+        return { sent: 0, removed: 0, failed: 0 }
+      })
     this.pending.add(run)
     const done = () => this.pending.delete(run)
     run.then(done, done)
