@@ -20,6 +20,7 @@ import { firstScreen } from './sections/firstScreen.ts'
 import { lists } from './sections/lists.ts'
 import { memory } from './sections/memory.ts'
 import { navigation } from './sections/navigation.ts'
+import { push } from './sections/push.ts'
 import { realtime } from './sections/realtime.ts'
 import { serverLoad } from './sections/server.ts'
 import { shop } from './sections/shop.ts'
@@ -43,7 +44,7 @@ const { values: args } = parseArgs({
 const runs = Math.max(1, Number(args.runs) || 5)
 const only = args.only?.split(',').map((s) => s.trim().toLowerCase())
 
-const sections: Section[] = [firstScreen, navigation, lists, shop, realtime, serverLoad, memory].filter(
+const sections: Section[] = [firstScreen, navigation, lists, shop, realtime, serverLoad, memory, push].filter(
   (s) => !only || only.some((o) => s.title.toLowerCase().startsWith(o)),
 )
 

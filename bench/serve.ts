@@ -34,9 +34,11 @@ const commands: Record<string, (args: Record<string, unknown>) => unknown> = {
       dbFile: String(a.dbFile),
       staticDir: String(a.staticDir),
       smsCode: String(a.smsCode),
-      settings: { pay: { sandbox: true } },
+      // the push section's fake push service listens on loopback, and its one technician holds the
+      // 1,000 subscriptions of the fan-out in 200 logins
+      settings: { pay: { sandbox: true }, pushAllowLoopback: true, quotas: { sessionsPerTechnician: 250 } },
     })
-    return { port: server.port, wsPort: server.wsPort }
+    return { port: server.port, wsPort: server.wsPort, operatorKey: server.operatorKey }
   },
 
   /** One new-order frame to one technician's sockets, as the dispatch endpoint sends it. */

@@ -16,6 +16,8 @@ export function tempDir(): { dir: string; remove: () => void } {
 export interface ServerInfo {
   port: number
   wsPort: number
+  /** Key of the operator endpoints (the dispatch); an older build's server may not tell it. */
+  operatorKey?: string
 }
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void }

@@ -19,7 +19,7 @@ export interface Received {
   /** What was wrong with the request (token or encryption), if anything. */
   problem?: string
   headers: IncomingMessage['headers']
-  /** performance.now() when the request had arrived whole. */
+  /** Epoch ms (sub-ms, comparable across processes of this machine) when the request had arrived whole. */
   at: number
   /** The status answered. */
   status: number
@@ -88,7 +88,7 @@ export class FakePushService {
       const chunks: Buffer[] = []
       req.on('data', (c: Buffer) => chunks.push(c))
       req.on('end', () => {
-        const at = performance.now()
+        const at = performance.timeOrigin + performance.now()
         const id = (req.url ?? '').split('/').pop() ?? ''
         const r: Received = { id, headers: req.headers, at, status: 201 }
         const held = this.held.get(id)
