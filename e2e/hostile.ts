@@ -153,7 +153,8 @@ export function hostileTable(group: PageGroup): void {
 
         const top = topSection(page)
         await expect.poll(() => top.count()).toBe(1)
-        expect((await top.innerText()).trim()).not.toBe('')
+        // a page that has just come on top may still be drawing its first frame
+        await expect.poll(async () => (await top.innerText()).trim()).not.toBe('')
         const shown = await top.getAttribute('data-page')
         // a missing login may move the app to the login page, which is a page of its own
         if (shown === pc.path.slice(1).split('?')[0] && pc.title !== null) {
