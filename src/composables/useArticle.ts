@@ -1,27 +1,32 @@
 // A text of the platform shown below a screen's bar: nothing until an answer comes, then, a moment
 // later, the text, or the refusal's message where the platform refuses ("内容不存在！" when it gives
 // none). A request that got no answer leaves the screen as it was.
-import { ref, type Ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { failureEnvelope, type Envelope } from '@/common/axios'
 import { useTimers } from './useTimers'
 import { LOADED_DELAY } from './useList'
 
 export const NOT_FOUND = '内容不存在！'
 
+export interface UseArticleOptions<T> {
+  fetch: (id: string) => Promise<Envelope<T>>
+  /** Takes the record that came. */
+  take: (data: T) => void
+  /** Sees a refusal, before its message is shown. */
+  onRefused?: (env: Envelope) => void
+}
+
 export interface Article {
   /** A record or a refusal came. */
-  answered: Ref<boolean>
+  readonly answered: boolean
   /** LOADED_DELAY after the answer: the text or `nottext` may show. */
-  loaded: Ref<boolean>
-  nottext: Ref<string>
+  readonly loaded: boolean
+  readonly nottext: string
   getinfo(id: string): void
 }
 
-export function useArticle<T>(
-  fetch: (id: string) => Promise<Envelope<T>>,
-  take: (data: T) => void,
-  onRefused?: (env: Envelope) => void,
-): Article {
+export function useArticle<T>(opts: UseArticleOptions<T>): Article {
+  const { fetch, take, onRefused } = opts
   const answered = ref(false)
   const loaded = ref(false)
   const nottext = ref(NOT_FOUND)
@@ -48,5 +53,5 @@ export function useArticle<T>(
     )
   }
 
-  return { answered, loaded, nottext, getinfo }
+  return reactive({ answered, loaded, nottext, getinfo })
 }

@@ -21,10 +21,10 @@ describe('once', () => {
     tap()
     tap()
     expect(send).toHaveBeenCalledTimes(1)
-    expect(tap.busy.value).toBe(true)
+    expect(tap.busy).toBe(true)
     req.settle(ok)
     await flushPromises()
-    expect(tap.busy.value).toBe(false)
+    expect(tap.busy).toBe(false)
     tap()
     expect(send).toHaveBeenCalledTimes(2)
   })
@@ -35,7 +35,7 @@ describe('once', () => {
     tap()
     tap()
     expect(handler).toHaveBeenCalledTimes(2)
-    expect(tap.busy.value).toBe(false)
+    expect(tap.busy).toBe(false)
   })
 
   it('passes the tap arguments on', () => {

@@ -1,9 +1,9 @@
 // One request per tap: a control that sends something sends nothing more until its answer has come.
-import { ref, type Ref } from 'vue'
+import { reactive, ref } from 'vue'
 
 export interface Busy {
   /** An answer is outstanding; controls may draw themselves as waiting. */
-  readonly busy: Ref<boolean>
+  readonly busy: boolean
   /**
    * Runs `fn` unless a run is outstanding and answers whether it ran. While the promise `fn` returned
    * is unsettled nothing more runs; a run that returns no promise (a check failed, nothing was sent)
@@ -28,16 +28,18 @@ export function useBusy(): Busy {
     }
     return true
   }
-  return { busy, run }
+  return reactive({ busy, run })
 }
 
 export interface Guarded<A extends unknown[]> {
   (...args: A): void
-  readonly busy: Ref<boolean>
+  /** An answer is outstanding (read in templates as `tap.busy`). */
+  readonly busy: boolean
 }
 
 /** A tap handler behind its own guard: `const tapclock = once(() => api.index.offwork().then(...))`. */
 export function once<A extends unknown[]>(fn: (...args: A) => unknown): Guarded<A> {
-  const { busy, run } = useBusy()
-  return Object.assign((...args: A): void => void run(() => fn(...args)), { busy })
+  const guard = useBusy()
+  const tap = (...args: A): void => void guard.run(() => fn(...args))
+  return Object.defineProperty(tap, 'busy', { get: () => guard.busy, enumerable: true }) as Guarded<A>
 }

@@ -1,6 +1,6 @@
 // The form convention: checks in screen order, the first failing one toasts its fixed text and stops;
 // one request in flight; after a save the server's message, the screen's events and a timed return.
-import type { Ref } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Envelope } from '@/common/axios'
 import { $msg } from '@/common/globals'
 import { refused } from '@/common/refused'
@@ -37,7 +37,7 @@ export interface UseForm {
   /** The save control's handler: check, send once, report. */
   submit(): void
   /** A save is outstanding, or succeeded and the page is about to go back. */
-  readonly busy: Ref<boolean>
+  readonly busy: boolean
 }
 
 export function useForm<R = unknown>(opts: UseFormOptions<R>): UseForm {
@@ -66,5 +66,5 @@ export function useForm<R = unknown>(opts: UseFormOptions<R>): UseForm {
   }
 
 
-  return { submit: () => void guard.run(save), busy: guard.busy }
+  return reactive({ submit: () => void guard.run(save), busy: computed(() => guard.busy) })
 }

@@ -1,7 +1,7 @@
 // Paying an order that already exists, through the pay chooser: the pay request, then for WeChat Pay
 // and Alipay the platform's payment with the order information the server answered. One payment at
 // a time; the chooser closes whatever the outcome.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { api } from '@/common/api'
 import { $msg } from '@/common/globals'
 import { refused } from '@/common/refused'
@@ -52,7 +52,19 @@ export interface UsePayOrderOptions {
   refused?: (orderno: string) => void
 }
 
-export function usePayOrder(opts: UsePayOrderOptions) {
+export interface PayOrder {
+  /** The chooser's state. */
+  readonly pay: PayChooser
+  /** A payment is outstanding. */
+  readonly busy: boolean
+  /** Opens the chooser for an order and its amount. */
+  open(orderno: string, price: number | string): void
+  payclose(): void
+  /** A way of payment was chosen: pays once. */
+  payitem(m: PayMethod): void
+}
+
+export function usePayOrder(opts: UsePayOrderOptions): PayOrder {
   const pay = reactive<PayChooser>({ show: false, price: 0, list: PAY_METHODS.map((m) => ({ ...m })), orderno: '' })
   const guard = useBusy()
 
@@ -88,5 +100,5 @@ export function usePayOrder(opts: UsePayOrderOptions) {
     )
   }
 
-  return { pay, open, payclose, payitem, busy: guard.busy }
+  return reactive({ pay, open, payclose, payitem, busy: computed(() => guard.busy) })
 }

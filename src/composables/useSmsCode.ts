@@ -64,7 +64,7 @@ export function useSmsCode(opts: UseSmsCodeOptions): SmsCode {
 
   return reactive({
     label,
-    canSend: computed(() => !counting.value && !guard.busy.value),
+    canSend: computed(() => !counting.value && !guard.busy),
     sent: computed(() => state.sent),
     send,
     checks,

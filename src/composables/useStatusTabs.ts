@@ -1,6 +1,6 @@
 // A list filtered by a row of status tabs (the two order lists): tab 0 sends no status, tab i sends
 // `type` i; choosing a tab lists it again from page 1.
-import { ref, type Ref } from 'vue'
+import { reactive, ref } from 'vue'
 import type { Envelope } from '@/common/axios'
 import type { ListData } from '@/common/types/common'
 import { useList, type PageParams, type UseList } from './useList'
@@ -12,10 +12,10 @@ export interface StatusTabsOptions<T> {
 }
 
 export interface StatusTabs<T> {
-  tabs: readonly string[]
+  readonly tabs: readonly string[]
   /** The chosen tab's index. */
-  tab: Ref<number>
-  list: UseList<T>
+  tab: number
+  readonly list: UseList<T>
   ontab(i: number): void
 }
 
@@ -33,5 +33,5 @@ export function useStatusTabs<T>(opts: StatusTabsOptions<T>): StatusTabs<T> {
     void list.reload()
   }
 
-  return { tabs: opts.tabs, tab, list, ontab }
+  return reactive({ tabs: opts.tabs, tab, list, ontab }) as StatusTabs<T>
 }
