@@ -42,6 +42,7 @@ export function firstScreenChunks(root: string) {
   const main = join(root, 'src/main.ts')
   const screens = { home: join(root, HOME_ENTRY), login: join(root, LOGIN_ENTRY) }
   const launchExtras = SIGNED_IN_EXTRAS.map((f) => join(root, f))
+  const version = join(root, VERSION_CHECK)
   let groups: Map<string, string> | undefined
   const groupOf = (graph: ModuleGraph): Map<string, string> => {
     if (groups) return groups
@@ -69,6 +70,8 @@ export function firstScreenChunks(root: string) {
       }
     }
     groups = new Map<string, string>()
+    // the version check at start: its code and the small runtime pieces it reads arrive as one
+    for (const id of closure(graph, version)) if (!core.has(id)) groups.set(id, 'version')
     for (const id of core) groups.set(id, 'core')
     for (const id of home) if (!core.has(id)) groups.set(id, 'home')
     // the login page's styles go with the core's: small, and a sheet of their own would be one more
@@ -90,23 +93,32 @@ export const HOME_ENTRY = 'src/pages/index/index.vue'
 /** What a signed-in launch loads lazily besides the home tab: the realtime channel's client. */
 export const SIGNED_IN_EXTRAS: readonly string[] = ['src/common/util/socket.ts']
 export const LOGIN_ENTRY = 'src/pages/login/login.vue'
+/** The version check every start runs a moment after the first screen. */
+export const VERSION_CHECK = 'src/common/util/v.ts'
 
-/** What the home tab asks for first, as the app's request client sends it (path, with the token or not). */
-export const EARLY_REQUESTS: readonly { path: string; token: boolean }[] = [
-  { path: 'user/userInfo', token: true },
-  { path: 'home/get_type_ad?type=1', token: false },
+/**
+ * What the home tab asks for first, as the app's request client sends it (path, with the token or not),
+ * and the picture the tab draws from each answer: a function of the answer's `data`, as page script.
+ * Each picture is fetched as soon as its answer is in, before the app's code has run; `high` is the
+ * largest one, the banner.
+ */
+export const EARLY_REQUESTS: readonly { path: string; token: boolean; picture?: { of: string; high: boolean } }[] = [
+  { path: 'user/userInfo', token: true, picture: { of: 'function(d){return d.avatar}', high: false } },
+  // the home tab shows the last banner of the list
+  { path: 'home/get_type_ad?type=1', token: false, picture: { of: 'function(d){return d[d.length-1].image}', high: true } },
 ]
 
 /**
  * The preload script: when the stored token is not empty and the app opens on the home tab, it adds
  * the home tab's chunks as module preloads and its style sheets as style sheets (the loader then finds
  * them in place and fetches nothing twice), and asks for the tab's first answers, which the app's
- * request client takes instead of asking again (src/platform/early.ts). `apiBase` is the build's API
- * base, empty for the page's own origin.
+ * request client takes instead of asking again (src/platform/early.ts); from a copy of each answer it
+ * preloads the picture the tab will draw, addressed as the app addresses server pictures
+ * (src/common/picture.ts). `apiBase` is the build's API base, empty for the page's own origin.
  */
 export function preloadScript(scripts: readonly string[], styles: readonly string[], apiBase = ''): string {
-  const early = EARLY_REQUESTS.map((r) => `q(${JSON.stringify(r.path)},${r.token ? 1 : 0})`).join(';')
-  return `(function(){try{var s=localStorage.getItem('token'),t=s&&JSON.parse(s);if(!t)return;var h=location.hash;if(h&&h!=='#/'&&h.indexOf('#/pages/index/index')!==0)return;var d=document,a=function(r,u){var l=d.createElement('link');l.rel=r;l.href=u;if(r==='modulepreload')l.crossOrigin='';d.head.appendChild(l)};${JSON.stringify(scripts)}.forEach(function(u){a('modulepreload',u)});${JSON.stringify(styles)}.forEach(function(u){a('stylesheet',u)});if(!window.fetch)return;var b=(${JSON.stringify(apiBase)}||location.origin).replace(/\\/+$/,'')+'/apijs/',e=window.__qivoraEarly={},q=function(p,k){var x=fetch(b+p,{method:'GET',headers:k?{Authorization:String(t)}:{}});x.catch(function(){});e[b+p]=x};${early}}catch(e){}})();\n`
+  const early = EARLY_REQUESTS.map((r) => `q(${JSON.stringify(r.path)},${r.token ? 1 : 0}${r.picture ? `,${r.picture.of},${r.picture.high ? 1 : 0}` : ''})`).join(';')
+  return `(function(){try{var s=localStorage.getItem('token'),t=s&&JSON.parse(s);if(!t)return;var h=location.hash;if(h&&h!=='#/'&&h.indexOf('#/pages/index/index')!==0)return;var d=document,a=function(r,u){var l=d.createElement('link');l.rel=r;l.href=u;if(r==='modulepreload')l.crossOrigin='';d.head.appendChild(l)};${JSON.stringify(scripts)}.forEach(function(u){a('modulepreload',u)});${JSON.stringify(styles)}.forEach(function(u){a('stylesheet',u)});if(!window.fetch)return;var o=(${JSON.stringify(apiBase)}||location.origin).replace(/\\/+$/,''),b=o+'/apijs/',e=window.__qivoraEarly={},i=function(u,g){var l=d.createElement('link');l.rel='preload';l.as='image';l.href=u;if(g)l.fetchPriority='high';d.head.appendChild(l)},q=function(p,k,f,g){var x=fetch(b+p,{method:'GET',headers:k?{Authorization:String(t)}:{}});x.catch(function(){});e[b+p]=x;if(f)x.then(function(r){return r.clone().json()}).then(function(j){var u=j&&j.status===200?f(j.data):'';if(typeof u!=='string'||!u)return;if(u.charAt(0)==='/'&&u.charAt(1)!=='/'&&u.indexOf('/static/')!==0)u=o+u;i(u,g)}).catch(function(){})};${early}}catch(e){}})();\n`
 }
 
 interface ChunkLike {

@@ -2,7 +2,7 @@
 // a fresh user's cold start until the login page shows; the old build and this one take turns.
 import type { Session } from '../lib/browser.ts'
 import { frameWhen, phoneContext, phonePage } from '../lib/browser.ts'
-import { needBrowser, needPages, NotYet, type BenchContext, type Section } from '../lib/context.ts'
+import { epochNow, needBrowser, needPages, NotYet, sleep, type BenchContext, type Section } from '../lib/context.ts'
 import type { FigureDef, SectionRecorder } from '../lib/figures.ts'
 import { OLD_COMMIT } from '../lib/old.ts'
 import { bodySizes, NetLog, type Kind } from '../lib/netlog.ts'
@@ -17,6 +17,9 @@ const KINDS: { kind: Kind; label: string }[] = [
 ]
 
 type Build = 'new' | 'old'
+
+/** The stretch after navigation in which a phone should fetch only what its first screen runs. */
+const WINDOW_S = 5
 
 /** One figure for this build and, right below it, the same figure of the old build. */
 const both = (key: string, name: string, unit: FigureDef['unit']): FigureDef[] => [
@@ -34,10 +37,14 @@ const defs: FigureDef[] = [
   ...both('fcp', 'first contentful paint', 'ms'),
   ...both('lcp', 'largest contentful paint', 'ms'),
   ...both('home', 'home tab painted with data', 'ms'),
+  ...both('window.requests', `requests in the first ${WINDOW_S} s`, 'count'),
+  ...both('window.code', `script and style bytes on the wire in the first ${WINDOW_S} s`, 'B'),
   ...both('login.requests', 'fresh user: login page requests', 'count'),
   ...both('login.gzip', 'fresh user: login page bytes, gzip', 'B'),
   ...both('login.wire', 'fresh user: login page bytes on the wire', 'B'),
   ...both('login.painted', 'fresh user: login page painted', 'ms'),
+  ...both('login.window.requests', `fresh user: requests in the first ${WINDOW_S} s`, 'count'),
+  ...both('login.window.code', `fresh user: script and style bytes on the wire in the first ${WINDOW_S} s`, 'B'),
 ]
 
 interface UserRecord {
@@ -91,6 +98,16 @@ async function coldLoad(ctx: BenchContext, t: Target, signedIn: boolean, rec: Se
     const sizes = await bodySizes(log, before)
     const at = (key: string) => `${t.build}.${key}`
     const wire = before.reduce((n, r) => n + r.wire, 0)
+    // everything asked for in the window counts, what a timer fetches after the paint too
+    const windowEnd = timeOrigin + WINDOW_S * 1000
+    await sleep(windowEnd - epochNow())
+    const inWindow = log.list().filter((r) => r.sentAt <= windowEnd)
+    await log.settled(inWindow)
+    const code = inWindow.filter((r) => r.kind === 'js' || r.kind === 'css').reduce((n, r) => n + r.wire, 0)
+    const windowKey = signedIn ? 'window' : 'login.window'
+    rec.add(at(`${windowKey}.requests`), inWindow.length)
+    rec.add(at(`${windowKey}.code`), code)
+    rec.note(at(`${windowKey}.requests`), inWindow.map((r) => `${r.kind} ${new URL(r.url).pathname}`).join(', '))
     if (!signedIn) {
       let gzip = 0
       for (const s of sizes.values()) gzip += s.gzip

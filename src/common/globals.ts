@@ -68,12 +68,21 @@ export function print(value: unknown, level: 'log' | 'info' | 'warn' | 'error' |
 
 /**
  * The utility module as one object. No first screen runs it (screens import the groups they use), so
- * it is filled once its chunk has loaded, after the first screen: `loadUtil`.
+ * it is filled once its chunk has loaded: `loadUtil`, which the first page past the first screens calls.
  */
 export const $util = {} as Util
 
+let util: Promise<Util> | undefined
+
+/** Fills `$util`; a failed fetch is tried again by the next call. */
 export function loadUtil(): Promise<Util> {
-  return import('./util').then((m) => Object.assign($util, m.util))
+  return (util ??= import('./util').then(
+    (m) => Object.assign($util, m.util),
+    (e: unknown) => {
+      util = undefined
+      throw e
+    },
+  ))
 }
 
 export const globals = {
