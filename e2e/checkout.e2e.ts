@@ -132,6 +132,8 @@ describe('checkout in the browser', () => {
     expect(await buy.locator('.bpoints__left-n').textContent()).not.toBe(left)
     await buy.locator('.bpay', { hasText: '余额支付' }).click()
     expect(await buy.locator('.bpay__tpl').textContent()).toMatch(/^可用金额¥\d/)
+    // how long an order waits for its payment before the server cancels it
+    expect(await buy.locator('.bpay__hold').textContent()).toBe('订单提交后请在30分钟内完成支付，超时未支付将自动取消')
     const topay = await buy.locator('.buy__money').textContent()
     await quiet(page)
     await shot(page, 'checkout-confirm')

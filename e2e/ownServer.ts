@@ -11,10 +11,10 @@ export const SMS_CODE = '123456'
 let server: RunningServer | undefined
 let host = ''
 
-/** The file's server: where it listens and its operator key. */
-export function ownServer(): { baseURL: string; host: string; operatorKey: string } {
+/** The file's server: where it listens, its operator key, and the app for what only time would do (ageing an order). */
+export function ownServer(): { baseURL: string; host: string; operatorKey: string; app: RunningServer['app'] } {
   if (!server) throw new Error("the file's server starts before its tests")
-  return { baseURL: `http://${host}:${server.port}`, host, operatorKey: server.operatorKey }
+  return { baseURL: `http://${host}:${server.port}`, host, operatorKey: server.operatorKey, app: server.app }
 }
 
 const inUse = (err: unknown) => (err as NodeJS.ErrnoException).code === 'EADDRINUSE'

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseURL, DEMO_MOBILE, get, open, operatorEnv, shot, tone, useBrowser } from './support'
 import { ship } from '../server/ship.ts'
+import { ownServer } from './ownServer'
 import type { WlOrder } from '../src/common/types/wlorder'
 
 // The demo technician's seeded unpaid material order with a single line is walked here, so that
@@ -128,6 +129,30 @@ describe('material orders in the browser', () => {
     await info.waitFor({ state: 'detached' })
     await card.locator('.wcard__label', { hasText: '已完成' }).waitFor()
     expect(await colour(card.locator('.wcard__label'))).toBe(await tone(p.page, 'text-faint'))
+    expect(p.errors).toEqual([])
+  })
+
+  it('an unpaid order left past its hold: paying it from the list says why and shows it cancelled, here and on its detail', async () => {
+    const o = (await get('Order/order_list', tech.session.token, { current: 1, limit: 20, type: 1 })).data.list[0] as WlOrder
+    const p = await tech.phone()
+    await open(p, '/pages/wl/order')
+    const list = p.page.locator('section[data-page="pages/wl/order"]')
+    const card = list.locator(`.wcard[data-orderno="${o.orderno}"]`)
+    await card.locator('.wbtn', { hasText: '立即支付' }).waitFor()
+    // half an hour passes while the list is on screen
+    await ownServer().app.db.run('UPDATE material_orders SET create_time = create_time - ? WHERE orderno = ?', 31 * 60_000, o.orderno)
+    await card.locator('.wbtn', { hasText: '立即支付' }).click()
+    await p.page.locator('.q-pay__row', { hasText: '余额支付' }).click()
+    await p.page.locator('.q-toast', { hasText: '订单已取消' }).waitFor()
+    await card.locator('.wcard__label', { hasText: '已取消' }).waitFor()
+    expect(await texts(card.locator('.wbtn'))).toEqual([])
+    await quiet(p.page)
+    await shot(p.page, 'wlorder-lapsed')
+
+    await card.locator('.wcard__head').click()
+    const info = p.page.locator('section[data-page="pages/wl/orderinfo"]')
+    await info.locator('.winfo__status', { hasText: '已取消' }).waitFor()
+    expect(await info.locator('.q-detail__bar').count()).toBe(0)
     expect(p.errors).toEqual([])
   })
 })
