@@ -6,6 +6,31 @@ import { firstScreenChunks, firstScreenPreload } from './scripts/firstscreen.ts'
 import { precompress } from './scripts/precompress.ts'
 import { rpx } from './scripts/rpx.ts'
 import { serviceWorker } from './scripts/serviceworker.ts'
+import { pgBinDir } from './server/test/pgcluster.ts'
+
+/**
+ * The server tests again on PostgreSQL, in a throwaway cluster, when its server binaries are on this
+ * machine; said aloud either way. Tests of what no engine touches run once.
+ */
+function serverOnPostgres() {
+  if (pgBinDir() === undefined) {
+    if (process.env.VITEST) console.log('PostgreSQL server binaries not found: the server tests run on SQLite only')
+    return []
+  }
+  return [
+    {
+      extends: true as const,
+      test: {
+        name: 'server-postgres',
+        include: ['server/**/*.test.ts'],
+        exclude: ['server/lib/**', 'server/config.test.ts', 'server/db/sqlite.test.ts', 'server/unlock.test.ts', 'server/services/settings.test.ts'],
+        environment: 'node',
+        globalSetup: ['server/test/pgSetup.ts'],
+        env: { QIVORA_TEST_ENGINE: 'postgres' },
+      },
+    },
+  ]
+}
 
 export default defineConfig({
   envPrefix: 'QIVORA_',
@@ -27,10 +52,13 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['src/test/setup.ts'],
     // Vant's per-component style imports are CSS files: let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      ...serverOnPostgres(),
+    ],
   },
 })

@@ -45,6 +45,9 @@ export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
 export interface AppOptions {
   /** SQLite file; ":memory:" (the default) for a throwaway database. */
   dbFile?: string
+  /** PostgreSQL in place of the SQLite file (postgres://…). */
+  databaseUrl?: string
+  databasePool?: number
   /** Seed a fresh database with demo data (default true). */
   seed?: boolean
   /** The built app (index.html, assets/, static/); nothing is served from disk without it. */
@@ -102,7 +105,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   })
 
   const now = opts.now ?? Date.now
-  const db = await openDatabase(opts.dbFile ?? ':memory:', { seed: opts.seed, now })
+  const db = await openDatabase(opts.databaseUrl ?? opts.dbFile ?? ':memory:', { seed: opts.seed, now, poolSize: opts.databasePool })
   app.decorate('db', db)
   app.decorate('now', now)
   app.decorate('quotas', { ...QUOTAS, ...opts.quotas })

@@ -6,6 +6,7 @@ import { DEFAULT_SUBJECT, keyProblem, subjectProblem, type VapidKeys } from './s
 import { REALTIME_LIMITS } from './realtime.ts'
 import { PAY_DEFAULTS, type PaySettings } from './services/payments.ts'
 import { QUOTAS, type Quotas } from './services/quotas.ts'
+import { isPostgresUrl } from './db/index.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -16,8 +17,12 @@ export interface ServerConfig {
   wsPort: number
   /** Listening address (HOST). */
   host: string
-  /** SQLite file (QIVORA_DB). */
+  /** SQLite file (QIVORA_DB); with PostgreSQL, the folder beside it still keeps the keys and uploads. */
   dbFile: string
+  /** PostgreSQL in place of SQLite (QIVORA_DATABASE_URL, postgres://user:password@host:port/database). */
+  databaseUrl?: string
+  /** Connections each process keeps to PostgreSQL at most (QIVORA_DATABASE_POOL). */
+  databasePool: number
   /** The built app (QIVORA_STATIC_DIR). */
   staticDir: string
   /** Every SMS code has this value when set (QIVORA_SMS_CODE). */
@@ -71,6 +76,7 @@ export const DEFAULTS = {
   wsMaxTotal: REALTIME_LIMITS.maxTotal,
   smsSendsPerHour: ADDRESS_LIMITS.sendsPerHour,
   smsVerifiesPerHour: ADDRESS_LIMITS.verifiesPerHour,
+  databasePool: 20,
 } as const
 
 /** A bad setting: its message names every variable that is wrong. */
@@ -154,6 +160,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   } else {
     vapid = { publicKey, privateKey, subject: vapidSubject }
   }
+  const databaseUrl = text('QIVORA_DATABASE_URL')
+  // the address may carry the password: it is never repeated in a message
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) problems.push('QIVORA_DATABASE_URL: a postgres:// or postgresql:// address')
+
   const loopback = text('QIVORA_PUSH_ALLOW_LOOPBACK')
   if (loopback !== undefined && loopback !== '0' && loopback !== '1') problems.push(`QIVORA_PUSH_ALLOW_LOOPBACK=${loopback}: 0 or 1`)
 
@@ -162,6 +172,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wsPort: int('WS_PORT', DEFAULTS.wsPort, 0, 65535),
     host: text('HOST') ?? DEFAULTS.host,
     dbFile: text('QIVORA_DB') ?? join(ROOT, 'data', 'qivora.db'),
+    databaseUrl: databaseUrl !== undefined && isPostgresUrl(databaseUrl) ? databaseUrl : undefined,
+    databasePool: int('QIVORA_DATABASE_POOL', DEFAULTS.databasePool, 1, 1000),
     staticDir: text('QIVORA_STATIC_DIR') ?? join(ROOT, 'dist'),
     smsCode,
     operatorKey,

@@ -31,7 +31,7 @@ export interface StartOptions {
   operatorKey?: string
   logger?: FastifyServerOptions['logger']
   /** Limits, allowed origins and the app's addresses (see AppOptions). */
-  settings?: Pick<AppOptions, 'corsOrigins' | 'apiBase' | 'wsUrl' | 'outside' | 'wsMaxPerAddress' | 'wsMaxTotal' | 'smsLimits' | 'smsPerAddress' | 'pushAllowLoopback' | 'pushSender' | 'quotas' | 'pay'>
+  settings?: Pick<AppOptions, 'corsOrigins' | 'apiBase' | 'wsUrl' | 'outside' | 'wsMaxPerAddress' | 'wsMaxTotal' | 'smsLimits' | 'smsPerAddress' | 'pushAllowLoopback' | 'pushSender' | 'quotas' | 'pay' | 'databaseUrl' | 'databasePool'>
   /** Web Push keys; read from (or generated into) a file beside the database when absent. */
   vapid?: VapidKeys
   /** Sender contact for keys kept beside the database. */
@@ -116,11 +116,13 @@ async function main(): Promise<void> {
       pushAllowLoopback: config.pushAllowLoopback,
       quotas: config.quotas,
       pay: config.pay,
+      databaseUrl: config.databaseUrl,
+      databasePool: config.databasePool,
       smsPerAddress: { sendsPerHour: config.smsSendsPerHour, verifiesPerHour: config.smsVerifiesPerHour },
     },
   })
   const log = server.app.log
-  log.info({ port: server.port, wsPort: server.wsPort }, 'Qivora reference server ready')
+  log.info({ port: server.port, wsPort: server.wsPort, database: server.app.db.engine }, 'Qivora reference server ready')
   if (!config.operatorKey) log.info(`operator key written to ${keyFile(config.dbFile)}`)
 
   let stopping = false

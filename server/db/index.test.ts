@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { get, post, signIn, useApps } from '../test/helpers.ts'
+import { engine, get, post, signIn, sqliteOnly, useApps } from '../test/helpers.ts'
+import { emptyDatabase } from '../test/engine.ts'
 import { migrations } from './migrations.ts'
 import { openDatabase } from './index.ts'
 
@@ -35,7 +36,7 @@ describe('the database file', () => {
     expect((await get(second, 'index/time_schedule', {}, token)).data.tomorrow[3].selected).toBe(true)
   })
 
-  it('seeds only a fresh file and migrates it to the latest version in WAL mode', async () => {
+  sqliteOnly('seeds only a fresh file and migrates it to the latest version in WAL mode', async () => {
     const file = dbFile()
     const db = await openDatabase(file)
     const orders = ((await db.get('SELECT COUNT(*) AS n FROM orders')) as { n: number }).n
@@ -49,9 +50,34 @@ describe('the database file', () => {
     await again.close()
   })
 
-  it('can start empty', async () => {
+  sqliteOnly('can start empty', async () => {
     const db = await openDatabase(':memory:', { seed: false })
     expect(((await db.get('SELECT COUNT(*) AS n FROM technicians')) as { n: number }).n).toBe(0)
     await db.close()
+  })
+})
+
+describe.runIf(engine === 'postgres')('a PostgreSQL database', () => {
+  it('is migrated and seeded once when several processes start on it together', async () => {
+    const empty = await emptyDatabase()
+    try {
+      const opened = await Promise.all([1, 2, 3].map(() => openDatabase(empty.url, { poolSize: 2 })))
+      try {
+        const [db] = opened as [(typeof opened)[0]]
+        expect(await db.get('SELECT version FROM schema_version')).toEqual({ version: migrations.length })
+        expect(await db.get('SELECT COUNT(*) AS n FROM technicians')).toEqual({ n: 2 })
+        // new rows take ids after the seeded ones
+        const id = await db.insert("INSERT INTO technicians (mobile, real_name, create_time) VALUES ('13700000009', '新技师', 0)")
+        expect(id).toBe(3)
+      } finally {
+        await Promise.all(opened.map((d) => d.close()))
+      }
+      // a later start applies nothing and seeds nothing
+      const again = await openDatabase(empty.url, { poolSize: 1 })
+      expect(await again.get('SELECT COUNT(*) AS n FROM technicians')).toEqual({ n: 3 })
+      await again.close()
+    } finally {
+      await empty.drop()
+    }
   })
 })

@@ -53,7 +53,8 @@ interface PlaceRow {
 /** Completed orders of the demo technician reaching back about four months. */
 async function seedHistory(db: Db, now: number): Promise<void> {
   const services = await db.all('SELECT name, image, price, minutes FROM services ORDER BY id') as ServiceRow[]
-  const places = await db.all('SELECT DISTINCT contact_name, contact_tel, address, door, lat, lng FROM orders WHERE user_id = 1 ORDER BY id') as PlaceRow[]
+  const places = await db.all(`SELECT contact_name, contact_tel, address, door, lat, lng FROM orders WHERE user_id = 1
+    GROUP BY contact_name, contact_tel, address, door, lat, lng ORDER BY MIN(id)`) as PlaceRow[]
   if (!services.length || !places.length) return
   const order = statement(db, `INSERT INTO orders (orderno, user_id, status, contact_name, contact_tel, address, door, lat, lng, traffic_money,
       pay_status, pay_type, pay_money, pay_time, service_time, create_time, update_time)

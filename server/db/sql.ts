@@ -1,5 +1,7 @@
 // The storage interface every service queries through. SQL texts use `?` placeholders and the
 // dialect the engines share; each engine implements this same small async surface.
+import { randomBytes } from 'node:crypto'
+
 export type Param = string | number | bigint | null | Buffer
 
 export type Engine = 'sqlite' | 'postgres'
@@ -67,6 +69,9 @@ export function named(db: Db, text: string): { run(values: Record<string, Param>
     })
   return { run: (values) => db.run(positional, ...params(values)), insert: (values) => db.insert(positional, ...params(values)) }
 }
+
+/** A unique stand-in for a number made from the row's own id right after the insert. */
+export const unnumbered = (): string => `~${randomBytes(12).toString('hex')}`
 
 /** "?, ?, ?" for a list of `n` values (an IN list both engines read alike). */
 export const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ')

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { MEDIA_DIR } from '../app.ts'
 import { cartLines } from '../services/cart.ts'
-import { get, OTHER, post, signIn, useApps } from '../test/helpers.ts'
+import { get, OTHER, post, signIn, sqliteOnly, useApps } from '../test/helpers.ts'
 
 const app = useApps()
 
@@ -147,7 +147,7 @@ describe('product/product_list', () => {
     expect(await get(a, 'product/product_list', { page: 1, price_sort: 'up' }, token)).toMatchObject({ status: 400, msg: '价格排序格式错误' })
   })
 
-  it('matches and sorts through the indexes', async () => {
+  sqliteOnly('matches and sorts through the indexes', async () => {
     const a = await app()
     const plan = async (q: string) => (await a.db.all(`EXPLAIN QUERY PLAN ${q}`) as { detail: string }[]).map((r) => r.detail).join('\n')
     expect(await plan('SELECT id FROM products p WHERE is_show = 1 ORDER BY price DESC, id DESC')).toMatch(/USING (COVERING )?INDEX products_by_price/)

@@ -516,6 +516,58 @@ describe('money is never created or lost', () => {
   })
 })
 
+describe('orders and payments sent at the same moment', () => {
+  async function confirmedKey(balance = 30_000) {
+    const s = await shop({ balance })
+    const ids = await fill(s.a, s.cat)
+    const key = (await post(s.a, 'order/confirm', { cartId: ids.join(',') }, s.token)).data.orderKey as string
+    const create = () => post(s.a, 'order/create', { key, remark: '', useIntegral: 0, address_id: s.addressId }, s.token)
+    const pay = (orderno: string, pay_type: number) => post(s.a, 'order/payOrder', { orderno, pay_type }, s.token)
+    return { ...s, create, pay }
+  }
+
+  it('makes one order of one key sent five times, taking the stock once', async () => {
+    const s = await confirmedKey()
+    const answers = await Promise.all(Array.from({ length: 5 }, s.create))
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200, 200])
+    expect(new Set(answers.map((r) => r.data.orderno)).size).toBe(1)
+    expect(await orders(s.a)).toHaveLength(1)
+    expect([await stockOf(s.a, s.cat.oil.ids[0]), await stockOf(s.a, s.cat.towel.ids[0])]).toEqual([8, 47])
+  })
+
+  it('takes the balance once for one order paid five times', async () => {
+    const s = await confirmedKey()
+    const { orderno } = (await s.create()).data
+    const answers = await Promise.all(Array.from({ length: 5 }, () => s.pay(orderno, 3)))
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(1)
+    expect((await wallet(s.a)).balance).toBe(30_000 - 11730)
+    expect(await s.a.db.get("SELECT COUNT(*) AS n FROM money_logs WHERE remark = '购买物料'")).toEqual({ n: 1 })
+  })
+
+  it('pays one of two orders that together cross the balance', async () => {
+    const s = await confirmedKey(15_000)
+    const first = (await s.create()).data.orderno as string
+    const ids = await fill(s.a, s.cat)
+    const key = (await post(s.a, 'order/confirm', { cartId: ids.join(',') }, s.token)).data.orderKey
+    const second = (await post(s.a, 'order/create', { key, remark: '', useIntegral: 0, address_id: s.addressId }, s.token)).data.orderno as string
+    const answers = await Promise.all([s.pay(first, 3), s.pay(second, 3)])
+    expect(answers.map((r) => r.msg).sort()).toEqual(['余额不足', '支付成功'])
+    expect((await wallet(s.a)).balance).toBe(15_000 - 11730)
+  })
+
+  it('settles an order once when its sandbox payment and a balance payment cross', async () => {
+    const s = await confirmedKey()
+    const { orderno } = (await s.create()).data
+    const { payno, sign } = (await s.pay(orderno, 1)).data.data
+    const [settled, balance] = await Promise.all([post(s.a, 'sandbox/pay', { payno, sign, result: 'paid' }), s.pay(orderno, 3)])
+    expect([settled.status, balance.status].filter((st) => st === 200)).toHaveLength(1)
+    const done = await s.a.db.all<{ pay_type: number }>('SELECT pay_type FROM material_payments WHERE status = 1')
+    expect(done).toHaveLength(1)
+    expect((await wallet(s.a)).balance).toBe(done[0]?.pay_type === 3 ? 30_000 - 11730 : 30_000)
+    expect((await orders(s.a))[0]).toMatchObject({ paid: 1, pay_type: done[0]?.pay_type })
+  })
+})
+
 describe('login', () => {
   it.each(['order/cart_list', 'order/confirm', 'order/create', 'order/payOrder'])('%s needs one', async (path) => {
     const a = await app()

@@ -288,6 +288,43 @@ describe('no withdrawal sequence takes more than the technician has', () => {
   })
 })
 
+describe('money writes sent at the same moment', () => {
+  // the second technician: 68.00 of travel fees, a 50.00 balance
+  type Burst = [string, { cat: 1 | 2; money: string }[], number]
+  it.each<Burst>([
+    ['the same request ten times', Array.from({ length: 10 }, () => ({ cat: 1 as const, money: '10' })), 1],
+    ['four balance requests that together exceed it', ['20', '20.01', '20.02', '20.03'].map((money) => ({ cat: 2 as const, money })), 2],
+    ['requests of both kinds crossing', [{ cat: 1, money: '68' }, { cat: 2, money: '50' }, { cat: 1, money: '0.01' }, { cat: 2, money: '0.01' }], 2],
+  ])('%s: no more accepted than it allows, every fen accounted for', async (_what, burst, accepted) => {
+    const { a, token } = await other()
+    await a.db.run('UPDATE technicians SET balance = 5000 WHERE id = 2')
+    const bank_id = (await addCard(a, token)).data.id
+    const answers = await Promise.all(burst.map((b) => post(a, 'usercenter/submit_withdraw', { ...b, type: 1, bank_id }, token)))
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(accepted)
+    const held = await a.db.all<{ cat: number; fen: number }>('SELECT cat, SUM(apply_money) AS fen FROM withdrawals WHERE user_id = 2 GROUP BY cat')
+    const left = await figures(a, 2)
+    expect(left.traffic_fee + (held.find((h) => h.cat === 1)?.fen ?? 0)).toBe(6800)
+    expect(left.balance + (held.find((h) => h.cat === 2)?.fen ?? 0)).toBe(5000)
+    // each balance request booked once in the money ledger
+    const booked = await a.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM money_logs WHERE user_id = 2 AND remark = '服务费提现'")
+    expect(booked?.n).toBe(answers.filter((r, i) => r.status === 200 && burst[i]?.cat === 2).length)
+  })
+
+  it('settles a request once when approvals and refusals cross', async () => {
+    const { a, token } = await other()
+    await a.db.run('UPDATE technicians SET balance = 5000 WHERE id = 2')
+    const bank_id = (await addCard(a, token)).data.id
+    const { orderno } = (await post(a, 'usercenter/submit_withdraw', { cat: 2, money: '20', bank_id }, token)).data
+    const answers = await Promise.all([false, true, false, false, true].map((approve) => settle(a, orderno, approve)))
+    expect(answers.filter((r) => r.status === 200)).toHaveLength(1)
+    const { status } = (await a.db.get<{ status: number }>('SELECT status FROM withdrawals WHERE orderno = ?', orderno)) as { status: number }
+    // given back at most once, and only when refused
+    expect((await figures(a, 2)).balance).toBe(status === 2 ? 5000 : 3000)
+    const back = await a.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM money_logs WHERE user_id = 2 AND remark = '提现驳回退回'")
+    expect(back?.n).toBe(status === 2 ? 1 : 0)
+  })
+})
+
 describe('settling a request', () => {
   async function submitted() {
     const { a, token } = await other()

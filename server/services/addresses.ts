@@ -57,6 +57,7 @@ export async function defaultAddress(db: Db, userId: number): Promise<DefaultAdd
 /** Adds an address (the first one becomes the default) or changes one of the technician's. Answers its id. */
 export async function saveAddress(db: Db, userId: number, input: AddressInput, now: number, max = QUOTAS.addresses): Promise<number> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const { id, name, tel, title, address, door, lat, lng } = input
     if (id !== undefined) {
       if (!await findAddress(db, userId, id)) throw new Refusal(NOT_FOUND)
@@ -77,6 +78,7 @@ export async function saveAddress(db: Db, userId: number, input: AddressInput, n
 
 export async function setDefaultAddress(db: Db, userId: number, id: number): Promise<void> {
   await db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     if (!await findAddress(db, userId, id)) throw new Refusal(NOT_FOUND)
     await markDefault(db, MARK, userId, id)
   })
@@ -85,6 +87,7 @@ export async function setDefaultAddress(db: Db, userId: number, id: number): Pro
 /** Deletes an address; when it was the default, the newest remaining one takes its place. */
 export async function deleteAddress(db: Db, userId: number, id: number): Promise<void> {
   await db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const row = await findAddress(db, userId, id)
     if (!row) throw new Refusal(NOT_FOUND)
     await deleteMarked(db, MARK, userId, id, row.is_default === 1)

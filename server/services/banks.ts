@@ -56,6 +56,7 @@ function checked(input: BankCardInput): Required<Omit<BankCardInput, 'id'>> {
 export async function saveCard(db: Db, userId: number, input: BankCardInput, now: number, max = QUOTAS.bankCards): Promise<number> {
   const fields = checked(input)
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const twin = await db.get('SELECT id FROM bank_cards WHERE user_id = ? AND card = ?', userId, fields.card) as { id: number } | undefined
     if (twin && twin.id !== input.id) throw new Refusal('该银行卡已添加')
     if (input.id !== undefined) {
@@ -74,6 +75,7 @@ export async function saveCard(db: Db, userId: number, input: BankCardInput, now
 
 export async function setDefaultCard(db: Db, userId: number, id: number): Promise<void> {
   await db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     await ownCard(db, userId, id)
     await markDefault(db, MARK, userId, id)
   })
@@ -82,6 +84,7 @@ export async function setDefaultCard(db: Db, userId: number, id: number): Promis
 /** Deletes a card; when it was the default, the newest other card takes its place. */
 export async function deleteCard(db: Db, userId: number, id: number): Promise<void> {
   await db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const card = await ownCard(db, userId, id)
     await deleteMarked(db, MARK, userId, id, card.is_default === 1)
   })

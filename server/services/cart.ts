@@ -26,6 +26,7 @@ export interface CartAdd {
  */
 export async function addCart(db: Db, userId: number, add: CartAdd, now: number, buyNowKept = QUOTAS.buyNowRows): Promise<number> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     if (!Number.isSafeInteger(add.cartNum) || add.cartNum < 1) throw new Refusal('购买数量不能少于1件')
     const variant = await variantOf(db, add.productId, add.uniqueId)
     if (!variant) throw new Refusal('该商品规格不存在，请重新选择')
@@ -134,6 +135,7 @@ export const CART_NOT_FOUND = '购物车商品不存在'
 /** Sets the quantity of one of the technician's cart entries, within 1..the variant's stock. */
 export async function setCartNum(db: Db, userId: number, id: number, num: number): Promise<void> {
   await db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const [line] = await cartLinesById(db, userId, [id])
     if (!line || line.is_new) throw new Refusal(CART_NOT_FOUND)
     if (!line.is_show) throw new Refusal('该商品已下架')
@@ -146,6 +148,7 @@ export async function setCartNum(db: Db, userId: number, id: number, num: number
 /** Deletes those of the ids that are the technician's cart entries; others' and unknown ones are left alone. */
 export async function deleteCartEntries(db: Db, userId: number, ids: readonly number[]): Promise<number> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     let n = 0
     for (const id of new Set(ids)) n += (await db.run('DELETE FROM cart_entries WHERE id = ? AND user_id = ?', id, userId)).changes
     return n

@@ -237,8 +237,8 @@ export async function createOrder(db: Db, userId: number, input: CreateInput, no
 export async function releaseStock(db: Db, orderId: number): Promise<void> {
   const lines = await db.all('SELECT product_id, unique_id, num FROM material_order_lines WHERE order_id = ?', orderId) as { product_id: number; unique_id: string; num: number }[]
   for (const l of lines) {
-    await db.run('UPDATE product_values SET stock = stock + ?, sales = MAX(sales - ?, 0) WHERE unique_id = ?', l.num, l.num, l.unique_id)
-    await db.run('UPDATE products SET sales = MAX(sales - ?, 0) WHERE id = ?', l.num, l.product_id)
+    await db.run('UPDATE product_values SET stock = stock + ?, sales = CASE WHEN sales > ? THEN sales - ? ELSE 0 END WHERE unique_id = ?', l.num, l.num, l.num, l.unique_id)
+    await db.run('UPDATE products SET sales = CASE WHEN sales > ? THEN sales - ? ELSE 0 END WHERE id = ?', l.num, l.num, l.product_id)
     await syncProductStock(db, l.product_id)
   }
 }
@@ -249,7 +249,7 @@ export async function refundPoints(db: Db, orderId: number, now: number): Promis
     | Pick<OrderRow, 'user_id' | 'orderno' | 'use_integral'>
     | undefined
   if (!order || order.use_integral === 0) return
-  await db.run('UPDATE technicians SET used_score = MAX(used_score - ?, 0) WHERE id = ?', order.use_integral, order.user_id)
+  await db.run('UPDATE technicians SET used_score = CASE WHEN used_score > ? THEN used_score - ? ELSE 0 END WHERE id = ?', order.use_integral, order.use_integral, order.user_id)
   await db.run("INSERT INTO score_logs (user_id, type, remark, t_no, num, create_time) VALUES (?, 1, '取消订单退回', ?, ?, ?)",
     order.user_id, order.orderno, order.use_integral, now,
   )

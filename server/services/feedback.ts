@@ -58,6 +58,7 @@ export async function listOpinions(db: Db, userId: number, q: PageQuery): Promis
 /** A technician has at most one request under review: a second one is refused until it is decided. */
 export async function submitRescind(db: Db, userId: number, cat: number, reason: string, now: number, perDay = QUOTAS.rescindsPerDay): Promise<number> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     if (await db.get('SELECT 1 FROM rescinds WHERE user_id = ? AND status = 0', userId)) throw new Refusal(RESCIND_OPEN)
     await refuseBeyond(db, 'rescinds', userId, perDay, `今日已提交${perDay}次解约申请，请明天再试`, { now })
     return db.insert('INSERT INTO rescinds (user_id, cat, reason, create_time) VALUES (?, ?, ?, ?)', userId, cat, reason, now)
@@ -82,6 +83,7 @@ export const NO_OPEN_RESCIND = '没有审核中的解约申请'
 /** The platform answers the technician's oldest feedback still awaiting a reply. Answers its id. */
 export async function replyOpinion(db: Db, userId: number, reply: string, now: number): Promise<number> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const row = await db.get('SELECT id FROM opinions WHERE user_id = ? AND status = 0 ORDER BY create_time, id LIMIT 1', userId) as { id: number } | undefined
     if (!row) throw new Refusal(NO_OPEN_OPINION)
     await db.run('UPDATE opinions SET status = 1, reply = ?, reply_time = ? WHERE id = ?', reply, now, row.id)
@@ -92,6 +94,7 @@ export async function replyOpinion(db: Db, userId: number, reply: string, now: n
 /** The platform decides the technician's termination request under review: 1 agreed, 2 declined. */
 export async function decideRescind(db: Db, userId: number, status: 1 | 2, remark: string, now: number): Promise<number> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const row = await db.get('SELECT id FROM rescinds WHERE user_id = ? AND status = 0', userId) as { id: number } | undefined
     if (!row) throw new Refusal(NO_OPEN_RESCIND)
     await db.run('UPDATE rescinds SET status = ?, remark = ?, handle_time = ? WHERE id = ?', status, remark, now, row.id)

@@ -110,7 +110,8 @@ export async function bookCompletedOrder(db: Db, orderId: number, now: number): 
   )
   if (!o) return
   const amount = Math.round((o.goods * o.rate) / 100)
-  const added = await db.run('INSERT OR IGNORE INTO commissions (user_id, order_id, orderno, amount, ending_time, settled) VALUES (?, ?, ?, ?, ?, 0)',
+  const added = await db.run(
+    'INSERT INTO commissions (user_id, order_id, orderno, amount, ending_time, settled) VALUES (?, ?, ?, ?, ?, 0) ON CONFLICT DO NOTHING',
     o.user_id,
     o.id,
     o.orderno,

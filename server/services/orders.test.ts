@@ -1,5 +1,4 @@
 // @vitest-environment node
-import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -7,7 +6,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok } from '../lib/envelope.ts'
 import { formatTime } from '../lib/time.ts'
-import { DEMO, get, OTHER, signIn, useApps } from '../test/helpers.ts'
+import { anotherConnection, DEMO, get, OTHER, signIn, useApps } from '../test/helpers.ts'
 import type { Param } from '../db/sql.ts'
 import { listOrders, stamp } from './orders.ts'
 
@@ -114,11 +113,11 @@ describe('writes from another process', () => {
     const token = await signIn(a)
     const uid = await uidOf(a, DEMO)
     await listsAreCurrent(a, token, uid, 'at first')
-    const elsewhere = new Database(dbFile)
+    const elsewhere = anotherConnection(a)
     try {
-      elsewhere.prepare("UPDATE orders SET status = 7 WHERE user_id = ? AND status = 1").run(uid)
+      await elsewhere.run('UPDATE orders SET status = 7 WHERE user_id = ? AND status = 1', uid)
     } finally {
-      elsewhere.close()
+      await elsewhere.close()
     }
     await listsAreCurrent(a, token, uid, 'after another process cancelled the new orders')
   })

@@ -1,5 +1,5 @@
 // Service orders: the records the screens read and the workflow a technician walks them through.
-import { placeholders, type Db } from '../db/sql.ts'
+import { placeholders, unnumbered, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { yuan, yuanText } from '../lib/money.ts'
 import { pageWindow, type PageQuery } from '../lib/paging.ts'
@@ -260,6 +260,7 @@ const result = (msg: string, orderno: string, status: number): StepResult => ({ 
 export async function stepOrder(db: Db, userId: number, orderno: string, step: OrderStep, now: number): Promise<StepResult> {
   const s = ORDER_STEPS[step]
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const o = await findOrder(db, userId, orderno)
     if (o.status !== s.from) throw cannot(o.status, s.verb)
     await db.run('UPDATE orders SET status = ?, update_time = ? WHERE id = ?', s.to, now, o.id)
@@ -272,6 +273,7 @@ const ITEM_STEP_FROM = { start: new Set([4, 5]), end: new Set([5]) }
 
 export async function stepItem(db: Db, userId: number, orderno: string, detailId: number, step: 'start' | 'end', now: number): Promise<StepResult> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const o = await findOrder(db, userId, orderno)
     const verb = step === 'start' ? '开始服务' : '结束服务'
     if (!ITEM_STEP_FROM[step].has(o.status)) throw cannot(o.status, verb)
@@ -287,7 +289,7 @@ export async function stepItem(db: Db, userId: number, orderno: string, detailId
     }
     if (item.service_status !== 1) throw new Refusal(item.service_status === 0 ? '该服务项目尚未开始' : '该服务项目已结束')
     await db.run('UPDATE order_items SET service_status = 2, end_time = ? WHERE id = ?', now, item.id)
-    const left = await db.get('SELECT COUNT(*) AS open, SUM(service_status = 1) AS serving FROM order_items WHERE order_id = ? AND service_status < 2', o.id) as {
+    const left = await db.get('SELECT COUNT(*) AS open, SUM(CASE WHEN service_status = 1 THEN 1 ELSE 0 END) AS serving FROM order_items WHERE order_id = ? AND service_status < 2', o.id) as {
       open: number
       serving: number | null
     }
@@ -318,17 +320,22 @@ interface PlaceChoice {
 /** A new paid order awaiting acceptance, as the platform assigns one to a technician. */
 export async function createOrder(db: Db, userId: number, now: number, place: PlaceChoice, pick: (n: number) => number): Promise<{ orderno: string }> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const services = await db.all('SELECT name, image, price, minutes FROM services ORDER BY id') as ServiceRow[]
     if (services.length === 0) throw new Refusal('没有可派的服务项目')
     const count = 1 + pick(2)
     const chosen = Array.from({ length: count }, (_, k) => services[(pick(services.length) + k) % services.length])
     const goods = chosen.reduce((s, c) => s + c.price, 0)
     const traffic = 1000 + pick(16) * 100
-    const { next } = await db.get('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders') as { next: number }
-    const orderno = orderNumber(now, next)
-    const id = await db.insert(`INSERT INTO orders (id, orderno, user_id, status, contact_name, contact_tel, address, door, lat, lng, traffic_money,
+    // numbered by its own row, which concurrent dispatches never share
+    const id = await db.insert(
+      `INSERT INTO orders (orderno, user_id, status, contact_name, contact_tel, address, door, lat, lng, traffic_money,
         pay_status, pay_type, pay_money, pay_time, service_time, create_time, update_time)
-        VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?)`, next, orderno, userId, place.name, place.tel, place.address, place.door, place.lat, place.lng, traffic, goods + traffic, now, now + 2 * 3_600_000, now, now)
+        VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?)`,
+      unnumbered(), userId, place.name, place.tel, place.address, place.door, place.lat, place.lng, traffic, goods + traffic, now, now + 2 * 3_600_000, now, now,
+    )
+    const orderno = orderNumber(now, id)
+    await db.run('UPDATE orders SET orderno = ? WHERE id = ?', orderno, id)
     for (const c of chosen) await db.run('INSERT INTO order_items (order_id, pro_name, pro_image, price, num) VALUES (?, ?, ?, ?, 1)', id, c.name, c.image, c.price)
     return { orderno }
   })

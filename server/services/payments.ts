@@ -55,6 +55,7 @@ export async function markPaid(db: Db, orderId: number, payType: PayType, paymen
 export async function payOrder(db: Db, userId: number, orderno: string, payType: PayType, now: number, provider?: PayProvider): Promise<PayAnswer> {
   if (payType !== 3 && !provider) throw new Refusal(NOT_OFFERED)
   return db.transaction(async (db): Promise<PayAnswer> => {
+    await db.lock('technicians', userId)
     const order = payable(await findOrder(db, userId, orderno))
     const payno = newPayno(now)
     if (payType === 3) {
@@ -95,6 +96,8 @@ export async function settleNotice(db: Db, provider: PayProvider, body: unknown,
     const kept = async (payno: string) =>
       (await db.get<{ sign_hash: string }>('SELECT sign_hash FROM material_payments WHERE payno = ? AND provider = ? AND pay_type <> 3', payno, provider.name))?.sign_hash
     const { payno, paid } = await provider.verify(body, kept)
+    const owner = await db.get<{ user_id: number }>('SELECT user_id FROM material_payments WHERE payno = ? AND provider = ?', payno, provider.name)
+    if (owner) await db.lock('technicians', owner.user_id)
     const p = await db.get<PaymentRow>('SELECT id, order_id, pay_type, status FROM material_payments WHERE payno = ? AND provider = ?', payno, provider.name)
     if (!p || p.pay_type === 3) throw new Refusal(UNKNOWN_PAYMENT)
     const { orderno } = await db.get('SELECT orderno FROM material_orders WHERE id = ?', p.order_id) as { orderno: string }
@@ -104,7 +107,7 @@ export async function settleNotice(db: Db, provider: PayProvider, body: unknown,
     }
     if (p.status === 2) throw new Refusal('该支付已关闭，请重新发起支付')
     if (!paid) {
-      await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE id = ?', now, p.id)
+      await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE id = ? AND status = 0', now, p.id)
       return { orderno, paid: 0 as const }
     }
     await markPaid(db, p.order_id, p.pay_type, p.id, now)

@@ -42,7 +42,7 @@ export interface HotCategory {
 }
 
 export async function hotCategories(db: Db): Promise<HotCategory[]> {
-  return await db.all('SELECT id, cate_name, category_en AS categoryEn FROM product_categories WHERE is_hot = 1 ORDER BY sort, id') as HotCategory[]
+  return await db.all('SELECT id, cate_name, category_en AS "categoryEn" FROM product_categories WHERE is_hot = 1 ORDER BY sort, id') as HotCategory[]
 }
 
 export async function categories(db: Db): Promise<{ id: number; cate_name: string }[]> {
@@ -128,9 +128,9 @@ export async function productList(db: Db, q: ProductListQuery): Promise<Page<Pro
     const terms = searchTerms(word).filter((t) => [...t].length === Math.min(2, [...word].length))
     where.push(
       `p.id IN (SELECT product_id FROM product_terms WHERE term IN (${terms.map(() => '?').join(', ')}) GROUP BY product_id HAVING COUNT(*) = ?)`,
-      `instr(lower(p.store_name || ' ' || p.keyword), ?) > 0`,
+      `lower(p.store_name || ' ' || p.keyword) LIKE ? ESCAPE '\\'`,
     )
-    params.push(...terms, terms.length, word)
+    params.push(...terms, terms.length, `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
   }
   const order: string[] = []
   if (q.people_sort) order.push(`p.sales ${q.people_sort === 'asc' ? 'ASC' : 'DESC'}`)

@@ -16,6 +16,7 @@ export interface NewSession {
 export async function createSession(db: Db, userId: number, now: number, keep = QUOTAS.sessionsPerTechnician): Promise<NewSession> {
   const token = randomBytes(32).toString('hex')
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     await db.run('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?', userId, now)
     const digest = sha256(token)
     await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', digest, userId, now, now + SESSION_TTL)
@@ -46,6 +47,7 @@ export async function endSession(db: Db, token: string): Promise<void> {
 /** Ends every session of a technician (an operator's sign-out); answers their digests. */
 export async function endSessionsOf(db: Db, userId: number): Promise<string[]> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const digests = (await db.all('SELECT token_hash FROM sessions WHERE user_id = ?', userId) as { token_hash: string }[]).map((r) => r.token_hash)
     await db.run('DELETE FROM sessions WHERE user_id = ?', userId)
     return digests

@@ -65,6 +65,7 @@ export async function saveSchedule(db: Db, userId: number, now: number, joined: 
     return { day: chinaDay(now, k), allowed, chosen }
   })
   await db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     for (const p of plan) {
       for (const n of p.allowed) await db.run('DELETE FROM time_slots WHERE user_id = ? AND day = ? AND slot = ?', userId, p.day, n)
       for (const n of p.chosen) await db.run('INSERT INTO time_slots (user_id, day, slot) VALUES (?, ?, ?)', userId, p.day, n)

@@ -33,7 +33,7 @@ interface TechRow {
 export async function profile(db: Db, userId: number, now: number): Promise<ProfileRecord> {
   const t = await db.get(`SELECT id, avatar, real_name, mobile, birthday, level_id, level_name, service_status, comment_start, balance, wait_settle_fee,
       traffic_fee, total_achieve, total_score, used_score, lat, lng FROM technicians WHERE id = ?`, userId) as TechRow
-  const ak = await db.get(`SELECT COUNT(*) AS done, SUM(EXISTS (SELECT 1 FROM order_add_times a WHERE a.order_id = o.id)) AS added
+  const ak = await db.get(`SELECT COUNT(*) AS done, SUM(CASE WHEN EXISTS (SELECT 1 FROM order_add_times a WHERE a.order_id = o.id) THEN 1 ELSE 0 END) AS added
       FROM orders o WHERE o.user_id = ? AND o.status = 6`, userId) as { done: number; added: number | null }
   return {
     id: t.id,

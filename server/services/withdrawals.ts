@@ -1,5 +1,5 @@
 // Withdrawals: a request holds its amount at once; the platform later pays it out or gives it back.
-import type { Db } from '../db/sql.ts'
+import { unnumbered, type Db } from '../db/sql.ts'
 import { Refusal, type Page } from '../lib/envelope.ts'
 import { fenOf, yuanText } from '../lib/money.ts'
 import { paged, type PageQuery } from '../lib/paging.ts'
@@ -72,6 +72,7 @@ export async function submitWithdraw(db: Db, userId: number, input: WithdrawInpu
   const fen = fenOf(input.money, '请输入正确的提现金额')
   const figure = FIGURE[input.cat]
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const card = await ownCard(db, userId, input.bank_id)
     // the same request (kind, amount, card) within the window, even with another one sent between
     const repeated = await db.get(
@@ -82,10 +83,14 @@ export async function submitWithdraw(db: Db, userId: number, input: WithdrawInpu
     const held = await db.run(`UPDATE technicians SET ${figure.column} = ${figure.column} - ? WHERE id = ? AND ${figure.column} >= ?`, fen, userId, fen)
     if (held.changes !== 1) throw new Refusal(figure.short)
     const fee = await handlingFee(db, fen)
-    const { seq } = await db.get('SELECT COALESCE(MAX(id), 0) + 1 AS seq FROM withdrawals') as { seq: number }
-    const orderno = withdrawNumber(now, seq)
-    await db.run(`INSERT INTO withdrawals (orderno, user_id, cat, apply_money, fee, real_money, bank_id, bank_name, bank_card, status, create_time, update_time)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`, orderno, userId, input.cat, fen, fee, fen - fee, card.id, card.bank_name, card.card, now, now)
+    // numbered by its own row, which concurrent requests never share
+    const id = await db.insert(
+      `INSERT INTO withdrawals (orderno, user_id, cat, apply_money, fee, real_money, bank_id, bank_name, bank_card, status, create_time, update_time)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      unnumbered(), userId, input.cat, fen, fee, fen - fee, card.id, card.bank_name, card.card, now, now,
+    )
+    const orderno = withdrawNumber(now, id)
+    await db.run('UPDATE withdrawals SET orderno = ? WHERE id = ?', orderno, id)
     if (input.cat === 2) await bookBalance(db, userId, 2, LEDGER_OUT, orderno, fen, now)
     return { orderno }
   })
@@ -135,13 +140,17 @@ export const listWithdrawals = async (db: Db, userId: number, page: PageQuery): 
 /** Pays a request out, or refuses it and gives the held amount back to its figure. */
 export async function settleWithdraw(db: Db, orderno: string, approve: boolean, now: number): Promise<{ status: WithdrawStatus; user_id: number }> {
   return db.transaction(async (db) => {
+    const owner = await db.get<{ user_id: number }>('SELECT user_id FROM withdrawals WHERE orderno = ?', orderno)
+    if (owner) await db.lock('technicians', owner.user_id)
     const w = await db.get('SELECT id, orderno, user_id, cat, apply_money, status FROM withdrawals WHERE orderno = ?', orderno) as
       | { id: number; orderno: string; user_id: number; cat: WithdrawKind; apply_money: number; status: WithdrawStatus }
       | undefined
     if (!w) throw new Refusal('提现申请不存在')
     if (w.status !== 0) throw new Refusal(`该提现申请${STATUS_STR[w.status]}，不能再处理`)
     const status: WithdrawStatus = approve ? 1 : 2
-    await db.run('UPDATE withdrawals SET status = ?, update_time = ? WHERE id = ? AND status = 0', status, now, w.id)
+    // the amount goes back once: a second settlement that lost the race changes nothing
+    const settled = await db.run('UPDATE withdrawals SET status = ?, update_time = ? WHERE id = ? AND status = 0', status, now, w.id)
+    if (settled.changes !== 1) throw new Refusal('该提现申请已处理，不能再处理')
     if (!approve) {
       const column = FIGURE[w.cat].column
       await db.run(`UPDATE technicians SET ${column} = ${column} + ? WHERE id = ?`, w.apply_money, w.user_id)

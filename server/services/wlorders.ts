@@ -113,6 +113,7 @@ const cannot = (status: number, verb: string) => new Refusal(`订单当前为“
 /** Only a shipped parcel can be signed for. */
 export async function completeWlOrder(db: Db, userId: number, orderno: string, now: number): Promise<StatusAnswer> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const o = await ownOrder(db, userId, orderno)
     if (o.status !== SHIPPED) throw cannot(o.status, '签收')
     await db.run('UPDATE material_orders SET status = ?, update_time = ? WHERE id = ?', COMPLETED, now, o.id)
@@ -138,6 +139,7 @@ async function cancelUnpaid(db: Db, orderId: number, now: number): Promise<boole
 /** Only an unpaid order can be cancelled. */
 export async function cancelWlOrder(db: Db, userId: number, orderno: string, now: number): Promise<StatusAnswer> {
   return db.transaction(async (db) => {
+    await db.lock('technicians', userId)
     const o = await ownOrder(db, userId, orderno)
     if (o.status !== UNPAID || !(await cancelUnpaid(db, o.id, now))) throw cannot(o.status, '取消')
     return { orderno: o.orderno, status: CANCELLED, status_str: statusStr(CANCELLED) }
@@ -179,6 +181,8 @@ const WAREHOUSES = ['杭州', '苏州', '广州']
 /** The platform hands a paid order to a courier: status 2 and a journey that moves on with the clock. */
 export async function shipWlOrder(db: Db, orderno: string, o: ShipOptions): Promise<ShipAnswer> {
   return db.transaction(async (db) => {
+    const owner = await db.get<{ user_id: number }>('SELECT user_id FROM material_orders WHERE orderno = ?', orderno)
+    if (owner) await db.lock('technicians', owner.user_id)
     const row = await db.get('SELECT * FROM material_orders WHERE orderno = ?', orderno) as MaterialOrderRow | undefined
     if (!row) throw new Refusal('订单不存在')
     if (row.status !== PAID) throw cannot(row.status, '发货')

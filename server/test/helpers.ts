@@ -1,8 +1,20 @@
 // Shared helpers of the server tests: apps built per test and torn down after it, and the envelope calls.
-import { afterEach } from 'vitest'
+// The suite runs on SQLite and again on PostgreSQL (QIVORA_TEST_ENGINE=postgres): there every app gets
+// a database of its own, and a test of SQLite's own file is marked `sqliteOnly`.
+import { afterAll, afterEach, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { build, type AppOptions } from '../app.ts'
 import type { Envelope } from '../lib/envelope.ts'
+import { isPostgresUrl } from '../db/index.ts'
+import { PostgresDb } from '../db/postgres.ts'
+import type { Db } from '../db/sql.ts'
+import { openSqlite } from '../db/sqlite.ts'
+import { engine, freshDatabase } from './engine.ts'
+
+export { engine }
+
+/** A test of what only the SQLite engine has (its file, its pragmas, another process opening the file). */
+export const sqliteOnly = it.skipIf(engine !== 'sqlite')
 
 export const CODE = '123456'
 export const DEMO = '13800000000'
@@ -18,16 +30,47 @@ export function clock(start = Date.parse('2026-03-10T02:00:00Z')) {
   }
 }
 
+const addresses = new WeakMap<FastifyInstance, string>()
+
+/** A connection of its own to an app's database, as another process would open it. */
+export function anotherConnection(app: FastifyInstance): Db {
+  const where = addresses.get(app) ?? ':memory:'
+  if (where === ':memory:') throw new Error('a database in memory has no other connection')
+  return isPostgresUrl(where) ? new PostgresDb(where, { max: 1 }) : openSqlite(where)
+}
+
 /** Returns a builder whose apps are closed after each test of the calling file. */
 export function useApps() {
   const apps: FastifyInstance[] = []
+  const drops: (() => Promise<void>)[] = []
+  // on PostgreSQL, the database standing in for a data file: the same file again is the same database
+  const byFile = new Map<string, Promise<{ url: string; drop(): Promise<void> }>>()
   afterEach(async () => {
     await Promise.all(apps.splice(0).map((a) => a.close()))
+    await Promise.all(drops.splice(0).map((d) => d()))
+  })
+  afterAll(async () => {
+    for (const made of byFile.values()) await (await made).drop()
   })
   return async (opts: AppOptions = {}): Promise<FastifyInstance> => {
+    let databaseUrl = opts.databaseUrl
+    if (engine === 'postgres' && databaseUrl === undefined) {
+      const seed = opts.seed !== false
+      const now = seed && opts.now ? opts.now() : undefined
+      const file = opts.dbFile && opts.dbFile !== ':memory:' ? opts.dbFile : undefined
+      if (file) {
+        if (!byFile.has(file)) byFile.set(file, freshDatabase(seed, now))
+        databaseUrl = (await byFile.get(file))?.url
+      } else {
+        const made = await freshDatabase(seed, now)
+        drops.push(made.drop)
+        databaseUrl = made.url
+      }
+    }
     // the payment sandbox is on in tests, as in demos
-    const app = await build({ smsCode: CODE, ...opts, pay: { sandbox: true, ...opts.pay } })
+    const app = await build({ smsCode: CODE, ...opts, databaseUrl, databasePool: opts.databasePool ?? 4, pay: { sandbox: true, ...opts.pay } })
     apps.push(app)
+    addresses.set(app, databaseUrl ?? opts.dbFile ?? ':memory:')
     return app
   }
 }
