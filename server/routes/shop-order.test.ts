@@ -559,7 +559,7 @@ describe('orders and payments sent at the same moment', () => {
     const s = await confirmedKey()
     const { orderno } = (await s.create()).data
     const { payno, sign } = (await s.pay(orderno, 1)).data.data
-    const [settled, balance] = await Promise.all([post(s.a, 'sandbox/pay', { payno, sign, result: 'paid' }), s.pay(orderno, 3)])
+    const [settled, balance] = await Promise.all([post(s.a, 'pay/notify/sandbox', { payno, sign, result: 'paid' }), s.pay(orderno, 3)])
     expect([settled.status, balance.status].filter((st) => st === 200)).toHaveLength(1)
     const done = await s.a.db.all<{ pay_type: number }>('SELECT pay_type FROM material_payments WHERE status = 1')
     expect(done).toHaveLength(1)
