@@ -33,14 +33,23 @@ export function operatorKey(env: NodeJS.ProcessEnv): string {
 /** The server's listening address as this machine reaches it: a wildcard one on 127.0.0.1. */
 const loopbackHost = (host: string): string => (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host)
 
+/** What a command sends its request with: the global fetch, or a test's stand-in that answers without a port. */
+export type OperatorFetch = (url: string, init: { method: 'POST'; headers: Record<string, string>; body: string }) => Promise<Pick<Response, 'json'>>
+
 /** POSTs `body` to /operator/<path> of the server on `port` (default: the server's port setting) at its HOST. */
-export async function callOperator<T>(path: string, body: unknown, env: NodeJS.ProcessEnv, port?: string): Promise<OperatorAnswer<T>> {
+export async function callOperator<T>(
+  path: string,
+  body: unknown,
+  env: NodeJS.ProcessEnv,
+  port?: string,
+  send: OperatorFetch = fetch,
+): Promise<OperatorAnswer<T>> {
   const config = readConfig(env)
   const base = `http://${loopbackHost(config.host)}:${Number(port ?? config.port)}`
   const key = operatorKey(env)
-  let res: Response
+  let res: Pick<Response, 'json'>
   try {
-    res = await fetch(`${base}/operator/${path}`, {
+    res = await send(`${base}/operator/${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', [OPERATOR_HEADER]: key },
       body: JSON.stringify(body),

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { build, type AppOptions } from '../app.ts'
+import type { OperatorFetch } from '../lib/operator-cli.ts'
 import type { Envelope } from '../lib/envelope.ts'
 import { isPostgresUrl } from '../db/index.ts'
 import { PostgresDb } from '../db/postgres.ts'
@@ -97,6 +98,15 @@ export async function post<T = any>(app: FastifyInstance, url: string, body: unk
   })
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`)
   return res.json()
+}
+
+/** A fetch for the operator commands that hands each request to the app in memory: no port is opened. */
+export function injectFetch(app: FastifyInstance): OperatorFetch {
+  return async (url, init) => {
+    const { pathname } = new URL(url)
+    const res = await app.inject({ method: init.method, url: pathname, headers: init.headers, payload: init.body })
+    return { json: async () => res.json() }
+  }
 }
 
 /** Signs in with the fixed code; answers the token. */
