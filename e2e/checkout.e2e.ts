@@ -2,21 +2,15 @@
 // the points, the balance, a cancelled WeChat payment paid again, and a double tap on "立即下单".
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, DEMO_MOBILE, get, open, pageSection, shot, useBrowser, type PhonePage } from './support'
+import { DEMO_MOBILE, get, open, pageSection, post, shot, useBrowser, type PhonePage } from './support'
 import type { Address } from '../src/common/types/address'
 import type { CartEntry } from '../src/common/types/cart'
 import type { ProductDetail } from '../src/common/types/shop'
 
 const tech = useBrowser(DEMO_MOBILE)
 
-async function post(path: string, body: unknown) {
-  const res = await fetch(`${baseURL()}/apijs/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: tech.session.token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { status: number; msg: string; data: any }
-}
+/** A request of the signed-in technician, as the app would send it. */
+const send = (path: string, body: unknown) => post(path, body, tech.session.token)
 
 /** Two variants on sale, with their product, as the detail page would add them. */
 async function twoVariants(): Promise<{ productId: number; uniqueId: string }[]> {
@@ -32,7 +26,7 @@ async function twoVariants(): Promise<{ productId: number; uniqueId: string }[]>
 
 async function emptyCart(): Promise<void> {
   const cart = (await get('order/cart_list', tech.session.token, { current: 1, limit: 100 })).data as CartEntry[]
-  if (cart.length) await post('order/cart_del', { ids: cart.map((e) => e.id).join(',') })
+  if (cart.length) await send('order/cart_del', { ids: cart.map((e) => e.id).join(',') })
 }
 
 async function noAddresses(): Promise<void> {
@@ -57,7 +51,7 @@ describe('checkout in the browser', () => {
     await emptyCart()
     await noAddresses()
     const [a, b] = await twoVariants()
-    for (const v of [a, b]) expect((await post('order/product_add', { ...v, new: 0, cartNum: 1 })).status).toBe(200)
+    for (const v of [a, b]) expect((await send('order/product_add', { ...v, new: 0, cartNum: 1 })).status).toBe(200)
     const ordersBefore = await orderCount()
     const balanceBefore = await balance()
 
@@ -155,7 +149,7 @@ describe('checkout in the browser', () => {
     await cart.locator('.q-not', { hasText: '购物车空空！' }).waitFor()
 
     // again: WeChat Pay, cancelled in the sandbox sheet
-    expect((await post('order/product_add', { ...a, new: 0, cartNum: 1 })).status).toBe(200)
+    expect((await send('order/product_add', { ...a, new: 0, cartNum: 1 })).status).toBe(200)
     await page.reload()
     await expect.poll(() => pageSection(page, 'pages/wl/cart').locator('.q-goods__row').count()).toBe(1)
     await pageSection(page, 'pages/wl/cart').locator('.cart__all').click()
@@ -188,9 +182,9 @@ describe('checkout in the browser', () => {
   it('a second tap on "立即下单" creates one order, and WeChat Pay confirmed in the sandbox sheet pays it', async () => {
     await emptyCart()
     const { count } = (await get('usercenter/address_list', tech.session.token, { page: 1, limit: 1 })).data
-    if (!count) await post('usercenter/submit_address', { lat: 31.23, lng: 121.47, title: '人民广场', address: '上海市黄浦区人民大道200号', door: '502', name: '林晓雯', tel: '13812345678' })
+    if (!count) await send('usercenter/submit_address', { lat: 31.23, lng: 121.47, title: '人民广场', address: '上海市黄浦区人民大道200号', door: '502', name: '林晓雯', tel: '13812345678' })
     const [a] = await twoVariants()
-    expect((await post('order/product_add', { ...a, new: 0, cartNum: 1 })).status).toBe(200)
+    expect((await send('order/product_add', { ...a, new: 0, cartNum: 1 })).status).toBe(200)
     const cart = (await get('order/cart_list', tech.session.token, { current: 1, limit: 20 })).data as CartEntry[]
     const before = await orderCount()
     const balanceBefore = await balance()

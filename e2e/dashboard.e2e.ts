@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { TimeSchedule } from '../src/common/types/home.ts'
-import { baseURL, get, open, OTHER_MOBILE, shot, tone, useBrowser, type PhonePage } from './support'
+import { baseURL, get, open, OTHER_MOBILE, post, shot, tone, useBrowser, type PhonePage } from './support'
 
 // Duty and slots are changed for the second technician only; each test puts back what it changed.
 const tech = useBrowser(OTHER_MOBILE)
@@ -10,14 +10,7 @@ const tech = useBrowser(OTHER_MOBILE)
 const profile = async () => (await get('user/userInfo', tech.session.token)).data
 const schedule = async (): Promise<TimeSchedule> => (await get('index/time_schedule', tech.session.token)).data
 
-async function saveSchedule(body: Record<string, string>) {
-  const res = await fetch(`${baseURL()}/apijs/index/save_time_schedule`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: tech.session.token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { status: number; msg: string }
-}
+const saveSchedule = (body: Record<string, string>) => post('index/save_time_schedule', body, tech.session.token)
 
 async function dashboard(): Promise<PhonePage> {
   const p = await tech.phone()

@@ -3,7 +3,7 @@
 // records, a message, an announcement and the user agreement.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, DEMO_MOBILE, get, OTHER_MOBILE, open, shot, signIn, topSection as top, useBrowser, type PhonePage, type Session } from './support'
+import { baseURL, DEMO_MOBILE, get, OTHER_MOBILE, open, post, shot, signIn, topSection as top, useBrowser, type PhonePage, type Session } from './support'
 
 const tech = useBrowser(DEMO_MOBILE)
 const title = (page: Page) => top(page).locator('.q-navbar__title').innerText()
@@ -101,11 +101,7 @@ describe('the personal file', () => {
       await top(page).getByText('1995-06-18').waitFor()
       expect((await get('user/userInfo', tech.session.token)).data.birthday).toBe('1995-06-18')
       // the seeded birthday back for the other tests
-      await fetch(`${baseURL()}/apijs/usercenter/update_user_info`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: tech.session.token },
-        body: JSON.stringify({ birthday: '1994-06-18' }),
-      })
+      await post('usercenter/update_user_info', { birthday: '1994-06-18' }, tech.session.token)
     }))
 })
 

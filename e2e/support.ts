@@ -72,7 +72,8 @@ export function useBrowser(mobile?: string): FileBrowser {
   }
 }
 
-async function post(path: string, body: unknown, token?: string) {
+/** POSTs a JSON body to /apijs/<path>, signed in with `token` where given; answers the envelope. */
+export async function post(path: string, body: unknown, token?: string) {
   const res = await fetch(`${baseURL()}/apijs/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
