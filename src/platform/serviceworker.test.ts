@@ -15,8 +15,13 @@ class FakeTarget {
 class FakeWorker extends FakeTarget {
   state = 'installing'
   readonly posted: unknown[] = []
-  postMessage(m: unknown): void {
-    this.posted.push(m)
+  /** The files of the build it keeps. */
+  constructor(readonly files: string[] = ['/assets/core-new.js']) {
+    super()
+  }
+  postMessage(m: { type: string }, ports: MessagePort[] = []): void {
+    if (m.type === 'shell') ports[0]?.postMessage(this.files)
+    else this.posted.push(m)
   }
 }
 
@@ -41,6 +46,8 @@ async function platform() {
 }
 
 beforeEach(() => {
+  // this page runs the build of core-old.js
+  document.head.innerHTML = '<script type="x-not-run" src="/assets/core-old.js"></script>'
   container = new FakeContainer()
   Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true })
   Object.defineProperty(window, 'location', { value: { ...window.location, reload }, configurable: true })
@@ -80,7 +87,7 @@ describe('the service worker of the app', () => {
     const seen: (() => void)[] = []
     sw.onUpdateReady((apply) => seen.push(apply))
     await sw.registerServiceWorker('/sw.js')
-    expect(seen).toHaveLength(1)
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
 
     // a takeover nobody asked for (another tab's tap) restarts nothing here
     container.fire('controllerchange')
@@ -101,7 +108,22 @@ describe('the service worker of the app', () => {
     await sw.registerServiceWorker('/sw.js')
     const next = install()
     next.fire('statechange')
-    expect(seen).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(seen).toHaveBeenCalledTimes(1))
+  })
+
+  it('announces nothing for a worker of the build this page runs already', async () => {
+    container.controller = {}
+    container.reg.waiting = new FakeWorker(['/assets/core-old.js', '/static/mp3/order.mp3'])
+    const sw = await platform()
+    const seen: (() => void)[] = []
+    sw.onUpdateReady((apply) => seen.push(apply))
+    await sw.registerServiceWorker('/sw.js')
+    // a later build is announced: the one asked about before it was not
+    const next = install()
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    seen[0]?.()
+    expect(next.posted).toEqual([{ type: 'skipWaiting' }])
+    expect(container.reg.waiting.posted).toEqual([])
   })
 
   it('hands on only the worker messages that name a page', async () => {

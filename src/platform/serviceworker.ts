@@ -18,10 +18,33 @@ let applying = false
 const container = (): ServiceWorkerContainer | undefined =>
   typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
 
-function announce(worker: ServiceWorker): void {
+/** The files a worker keeps, as it answers on a channel of its own; empty when it does not answer. */
+function shellOf(worker: ServiceWorker, timeout = 3000): Promise<string[]> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    const timer = setTimeout(() => resolve([]), timeout)
+    channel.port1.onmessage = (e: MessageEvent) => {
+      clearTimeout(timer)
+      resolve(Array.isArray(e.data) ? e.data.filter((f): f is string => typeof f === 'string') : [])
+    }
+    worker.postMessage({ type: 'shell' }, [channel.port2])
+  })
+}
+
+/** Whether this page already runs the build the worker keeps: its entry scripts are among the worker's files. */
+async function runsBuildOf(worker: ServiceWorker): Promise<boolean> {
+  const mine = [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => new URL(s.src, location.href).pathname)
+  if (mine.length === 0) return false
+  const kept = new Set(await shellOf(worker))
+  return mine.every((p) => kept.has(p))
+}
+
+async function announce(worker: ServiceWorker): Promise<void> {
   // once per waiting worker: a second look at the same one says nothing new
   if (announced === worker) return
   announced = worker
+  // the page is fetched from the network first, so it may run the new build already: nothing to update
+  if (await runsBuildOf(worker)) return
   const apply = () => {
     applying = true
     worker.postMessage({ type: 'skipWaiting' })
@@ -32,11 +55,11 @@ function announce(worker: ServiceWorker): void {
 function watch(reg: ServiceWorkerRegistration): void {
   // the first worker of a browser is no update: nothing controls the page yet
   const hasController = () => !!container()?.controller
-  if (reg.waiting && hasController()) announce(reg.waiting)
+  if (reg.waiting && hasController()) void announce(reg.waiting)
   reg.addEventListener('updatefound', () => {
     const next = reg.installing
     next?.addEventListener('statechange', () => {
-      if (next.state === 'installed' && hasController()) announce(next)
+      if (next.state === 'installed' && hasController()) void announce(next)
     })
   })
 }

@@ -64,4 +64,8 @@ describe('routeOf', () => {
   ])('%s %s %s -> %s', (method, mode, path, route) => {
     expect(routeOf({ method, mode, url: new URL(path, origin).href }, origin, shell)).toBe(route)
   })
+
+  it('leaves a byte-range request of a kept sound to the network', () => {
+    expect(routeOf({ method: 'GET', mode: 'no-cors', url: `${origin}/static/mp3/order.mp3`, range: true }, origin, shell)).toBe('pass')
+  })
 })

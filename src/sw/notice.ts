@@ -47,8 +47,9 @@ export const someoneLooking = (windows: readonly { visibilityState: string; focu
  * How a request is answered: the page itself from the network, else the kept shell; a file of the
  * shell from the cache; anything else (the API, uploads, pictures of the server) is not touched.
  */
-export function routeOf(req: { url: string; method: string; mode: string }, origin: string, shell: ReadonlySet<string>): 'page' | 'shell' | 'pass' {
-  if (req.method !== 'GET') return 'pass'
+export function routeOf(req: { url: string; method: string; mode: string; range?: boolean }, origin: string, shell: ReadonlySet<string>): 'page' | 'shell' | 'pass' {
+  // a sound played by an audio element asks for byte ranges, which a kept whole answer does not serve everywhere
+  if (req.method !== 'GET' || req.range) return 'pass'
   const u = new URL(req.url)
   if (u.origin !== origin) return 'pass'
   if (req.mode === 'navigate') return u.pathname === '/' || u.pathname === '/index.html' ? 'page' : 'pass'

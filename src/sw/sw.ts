@@ -25,12 +25,16 @@ self.addEventListener('activate', (e) => {
 })
 
 self.addEventListener('message', (e) => {
+  const type = (e.data as { type?: unknown } | null)?.type
   // the page's user tapped "update": this waiting version takes over
-  if ((e.data as { type?: unknown } | null)?.type === 'skipWaiting') void self.skipWaiting()
+  if (type === 'skipWaiting') void self.skipWaiting()
+  // a page asks which build this worker keeps
+  else if (type === 'shell') e.ports[0]?.postMessage([...SHELL])
 })
 
 self.addEventListener('fetch', (e) => {
-  const route = routeOf(e.request, self.location.origin, SHELL)
+  const req = e.request
+  const route = routeOf({ url: req.url, method: req.method, mode: req.mode, range: req.headers.has('range') }, self.location.origin, SHELL)
   if (route === 'pass') return
   if (route === 'page') {
     // the page from the network while there is one: a new build shows at once
