@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { clock, get, OTHER, post, signIn, useApps } from '../test/helpers.ts'
+import { formatTime } from '../lib/time.ts'
 
 const app = useApps()
 const MIN = 60_000
@@ -411,6 +412,9 @@ describe('paying', () => {
     const { a, pay, sandbox, orderno } = await unpaid()
     const r = await pay(type)
     expect(r.data).toMatchObject({ orderno, paid: 0, data: { sandbox: true, provider, orderno, amount: '117.30' } })
+    // the sheet tells when the unpaid order is cancelled
+    const made = (await a.db.get<{ create_time: number }>('SELECT create_time FROM material_orders WHERE orderno = ?', orderno))!.create_time
+    expect(r.data.data.expire_time).toBe(formatTime(made + 30 * MIN))
     const { payno, sign } = r.data.data
     expect((await orders(a))[0].paid).toBe(0)
     expect(await sandbox(payno, 'f'.repeat(32), 'paid')).toEqual({ status: 400, msg: '支付单不存在', data: null })

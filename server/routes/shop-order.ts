@@ -75,7 +75,7 @@ export default async function shopOrder(fastify: FastifyInstance) {
     await expireDue(app, request.userId)
     // WeChat Pay and Alipay are settled by the sandbox while it is on, by nobody otherwise
     const provider = app.payProviders.get('sandbox')
-    const answer = await payOrder(app.db, request.userId, request.body.orderno, request.body.pay_type, app.now(), provider)
+    const answer = await payOrder(app.db, request.userId, request.body.orderno, request.body.pay_type, app.now(), provider, app.pay.unpaidMinutes * 60_000)
     return ok(answer, answer.paid ? '支付成功' : '请完成支付')
   })
 

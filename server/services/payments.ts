@@ -51,8 +51,13 @@ export async function markPaid(db: Db, orderId: number, payType: PayType, paymen
   await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0', now, orderId)
 }
 
-/** `provider` settles codes 1 and 2; without one they are not offered and nothing changes. */
-export async function payOrder(db: Db, userId: number, orderno: string, payType: PayType, now: number, provider?: PayProvider): Promise<PayAnswer> {
+/**
+ * `provider` settles codes 1 and 2; without one they are not offered and nothing changes. `holdMs`:
+ * how long after its creation an unpaid order is cancelled, told to the provider's payment.
+ */
+export async function payOrder(
+  db: Db, userId: number, orderno: string, payType: PayType, now: number, provider?: PayProvider, holdMs = PAY_DEFAULTS.unpaidMinutes * 60_000,
+): Promise<PayAnswer> {
   if (payType !== 3 && !provider) throw new Refusal(NOT_OFFERED)
   return db.transaction(async (db): Promise<PayAnswer> => {
     await db.lock('technicians', userId)
@@ -71,7 +76,7 @@ export async function payOrder(db: Db, userId: number, orderno: string, payType:
     }
     // a new attempt replaces an earlier one that was never settled
     await db.run('UPDATE material_payments SET status = 2, finish_time = ? WHERE order_id = ? AND status = 0', now, order.id)
-    const opened = (provider as PayProvider).open({ payno, orderno: order.orderno, amount: order.pay_price, payType })
+    const opened = (provider as PayProvider).open({ payno, orderno: order.orderno, amount: order.pay_price, payType, expiresAt: order.create_time + holdMs })
     await db.run(
       'INSERT INTO material_payments (payno, order_id, user_id, pay_type, amount, status, sign_hash, provider, create_time) VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?)',
       payno, order.id, userId, payType, order.pay_price, opened.secretDigest, (provider as PayProvider).name, now,

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { sameSecret, sha256 } from '../lib/crypto.ts'
 import { Refusal } from '../lib/envelope.ts'
 import { yuanText } from '../lib/money.ts'
+import { formatTime } from '../lib/time.ts'
 
 export interface PaymentToOpen {
   payno: string
@@ -14,6 +15,8 @@ export interface PaymentToOpen {
   /** Fen. */
   amount: number
   payType: 1 | 2
+  /** When the unpaid order is cancelled if this payment has not come by then. */
+  expiresAt: number
 }
 
 export interface OpenedPayment {
@@ -49,10 +52,10 @@ const field = (body: Record<string, unknown>, key: string, max: number): string 
 
 export const sandboxProvider: PayProvider = {
   name: 'sandbox',
-  open: ({ payno, orderno, amount, payType }) => {
+  open: ({ payno, orderno, amount, payType, expiresAt }) => {
     const sign = randomBytes(16).toString('hex')
     return {
-      data: { sandbox: true, provider: payType === 1 ? 'wxpay' : 'alipay', payno, sign, orderno, amount: yuanText(amount) },
+      data: { sandbox: true, provider: payType === 1 ? 'wxpay' : 'alipay', payno, sign, orderno, amount: yuanText(amount), expire_time: formatTime(expiresAt) },
       secretDigest: sha256(sign),
     }
   },

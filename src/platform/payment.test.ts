@@ -12,6 +12,7 @@ describe('sandboxOrder', () => {
     [{ provider: 'wxpay', orderInfo: { prepayid: 'p' } }, undefined],
     [{ provider: 'wxpay', orderInfo: { sandbox: true, payno: 'P1', sign: 's1' } }, { provider: 'wxpay', amount: undefined, orderno: undefined, payno: 'P1', sign: 's1' }],
     [{ provider: 'wxpay', orderInfo: { sandbox: true, payno: 'P1' } }, { provider: 'wxpay', amount: undefined, orderno: undefined }],
+    [{ provider: 'wxpay', orderInfo: { sandbox: true, expire_time: '2026-03-10 10:30:00' } }, { provider: 'wxpay', expireTime: '2026-03-10 10:30:00' }],
   ])('%j -> %j', (req, want) => expect(sandboxOrder(req)).toEqual(want))
 })
 

@@ -28,6 +28,8 @@ export interface SandboxOrder {
   /** The server's payment id and the one-time sign that lets the sheet's answer settle it. */
   payno?: string
   sign?: string
+  /** When the order is cancelled unless paid ("YYYY-MM-DD HH:mm:ss"). */
+  expireTime?: string
 }
 
 /** Shows the sheet; true when the user pays, false when they cancel. */
@@ -53,7 +55,7 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' || typeo
 export function sandboxOrder(req: PaymentRequest): SandboxOrder | undefined {
   const info = asRecord(req.orderInfo) ?? req
   if (info.sandbox !== true) return undefined
-  const order: SandboxOrder = { provider: req.provider ?? '', amount: text(info.amount), orderno: text(info.orderno ?? info.out_trade_no) }
+  const order: SandboxOrder = { provider: req.provider ?? '', amount: text(info.amount), orderno: text(info.orderno ?? info.out_trade_no), expireTime: text(info.expire_time) }
   const payno = text(info.payno)
   const sign = text(info.sign)
   return payno !== undefined && sign !== undefined ? { ...order, payno, sign } : order

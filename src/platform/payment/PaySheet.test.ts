@@ -22,4 +22,14 @@ describe('PaySheet', () => {
     expect(w.emitted('done')).toEqual([[paid]])
     w.unmount()
   })
+
+  it.each([
+    ['2026-03-10 10:30:00', '请在10:30前完成支付，超时订单将不再保留'],
+    [undefined, undefined],
+  ])('with the deadline %j tells how long the order is held: %j', async (expireTime, hold) => {
+    const w = mount(PaySheet, { props: { order: { provider: 'wxpay', amount: '12.00', orderno: 'W8', expireTime } }, attachTo: document.body, global: { stubs: { transition: false } } })
+    await flushPromises()
+    expect(document.querySelector('.q-paysheet__hold')?.textContent ?? undefined).toBe(hold)
+    w.unmount()
+  })
 })
