@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { get, post, signIn, useApps } from './test/helpers.ts'
+import { DEMO, get, post, signIn, useApps } from './test/helpers.ts'
 
 const app = useApps()
 
@@ -113,6 +113,41 @@ describe('addresses', () => {
     expect(res.statusCode).toBe(500)
     expect(res.json()).toEqual({ status: 500, msg: '服务器繁忙，请稍后再试', data: null })
     expect(res.body).not.toMatch(/order_items|sqlite|SQL/i)
+  })
+})
+
+describe('compressed API answers', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['deflate', 'none'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+  ])('a page of 20 orders for accept-encoding %j comes %s, the same answer', async (accept, encoding) => {
+    const a = await app()
+    const token = await signIn(a)
+    const url = '/apijs/program/order_list?current=1&limit=20'
+    const plain = await a.inject({ method: 'GET', url, headers: { authorization: token } })
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    const res = await a.inject({ method: 'GET', url, headers: { authorization: token, ...(accept === undefined ? {} : { 'accept-encoding': accept }) } })
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)
+    expect(res.headers['content-type']).toContain('application/json')
+    expect(JSON.parse(decode[encoding](res.rawPayload).toString())).toEqual(plain.json())
+    if (encoding !== 'none') expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+  })
+
+  it.each([
+    ['an answer under 1 KiB', 'GET', '/apijs/home/get_type_ad?type=1'],
+    ['a refusal', 'POST', '/apijs/verifyLogin'],
+    ['an unknown path', 'GET', '/apijs/nothing'],
+  ])('%s goes out as it is', async (_, method, url) => {
+    const a = await app()
+    const res = await a.inject({ method: method as 'GET' | 'POST', url, headers: { 'accept-encoding': 'br, gzip' }, ...(method === 'POST' ? { payload: { mobile: DEMO, code: '000000' } } : {}) })
+    expect(res.rawPayload.length).toBeLessThan(1024)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json()).toHaveProperty('status')
   })
 })
 
