@@ -11,7 +11,10 @@ const tech = useBrowser(DEMO_MOBILE)
 
 let addresses = new Map<string, AuditPage>()
 beforeAll(async () => {
-  const list = await auditPages(async (path, query) => (await get(path, tech.session.token, query)).data)
+  const list = await auditPages(
+    pages.map((p) => p.path),
+    async (path, query) => (await get(path, tech.session.token, query)).data,
+  )
   addresses = new Map([LOGIN, ...list].map((p) => [p.path, p]))
 })
 

@@ -144,6 +144,18 @@ function updateReadme(body: string, date: string): void {
   writeFileSync(file, next.trimEnd() + '\n')
 }
 
+/** The page table's paths, read through Vite: the table imports through the app's alias and settings. */
+async function pagePaths(): Promise<string[]> {
+  const { createServer } = await import('vite')
+  const vite = await createServer({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', server: { middlewareMode: true, hmr: false }, appType: 'custom' })
+  try {
+    const { pages } = (await vite.ssrLoadModule('/src/pages.ts')) as { pages: readonly { path: string }[] }
+    return pages.map((p) => p.path)
+  } finally {
+    await vite.close()
+  }
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'qivora-lighthouse-'))
   const wsPort = await freePort()
@@ -158,7 +170,7 @@ async function main() {
     const session = (await api(base, 'verifyLogin', undefined, { body: { mobile: MOBILE, code: SMS_CODE } })) as { token: string; id: number }
     const only = args.only?.split(',').map((s) => s.trim())
     const pick = (p: AuditPage) => !only || only.some((o) => p.path.includes(o))
-    const signedIn = (await auditPages((path, query) => api(base, path, session.token, { query }))).filter(pick)
+    const signedIn = (await auditPages(await pagePaths(), (path, query) => api(base, path, session.token, { query }))).filter(pick)
     const jobs: { page: AuditPage; signedIn: boolean }[] = [
       ...(pick(LOGIN) ? [{ page: LOGIN, signedIn: false }] : []),
       ...signedIn.map((page) => ({ page, signedIn: true })),

@@ -15,8 +15,8 @@ const first = <T>(list: unknown, what: string): T => {
   return item as T
 }
 
-/** Every signed-in page (the login page is audited signed out: see LOGIN). */
-export async function auditPages(get: Get): Promise<AuditPage[]> {
+/** Every signed-in page of the page table's `paths` (the login page is audited signed out: see LOGIN). */
+export async function auditPages(paths: readonly string[], get: Get): Promise<AuditPage[]> {
   const order = first<{ orderno: string }>((await get('program/order_list', { current: 1, limit: 20 })).list, 'service order')
   const wl = first<{ orderno: string }>((await get('Order/order_list', { current: 1, limit: 20 })).list, 'material order')
   const bank = first<{ id: number }>((await get('usercenter/bank_list', { page: 1, limit: 20 })).list, 'bank card')
@@ -43,10 +43,7 @@ export async function auditPages(get: Get): Promise<AuditPage[]> {
     'pages/search/search': 'type=1',
     'pages/search/goods': `keyword=${encodeURIComponent('油')}`,
   }
-  const { pages } = await import('../../src/pages.ts')
-  return pages
-    .filter((p) => p.path !== LOGIN.path)
-    .map((p) => ({ path: p.path, address: `/${p.path}${query[p.path] ? '?' + query[p.path] : ''}` }))
+  return paths.filter((p) => p !== LOGIN.path).map((path) => ({ path, address: `/${path}${query[path] ? '?' + query[path] : ''}` }))
 }
 
 export const LOGIN: AuditPage = { path: 'pages/login/login', address: '/pages/login/login' }
