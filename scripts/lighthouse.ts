@@ -2,6 +2,7 @@
 // seeded database and runs Lighthouse (mobile, default throttling) on every page: the login page
 // signed out, every other page signed in with the technician's real records.
 //   --only a,b     page paths containing one of the words
+//   --runs N       runs per page (default 3); the table shows each category's median
 //   --readme       rewrite the "Lighthouse" section of README.md with the table
 //   --json FILE    also write every page's scores and failing audits to FILE
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -22,6 +23,7 @@ type Category = (typeof CATEGORIES)[number]
 const { values: args } = parseArgs({
   options: {
     only: { type: 'string' },
+    runs: { type: 'string', default: '3' },
     readme: { type: 'boolean', default: false },
     json: { type: 'string' },
   },
@@ -80,6 +82,20 @@ async function setToken(context: BrowserContext, base: string, session: { token:
   }, session)
 }
 
+/** A run that ends in a Lighthouse error (the page did not paint in time, say) is tried again, twice at most. */
+async function auditOnce(port: number, base: string, page: AuditPage, signedIn: boolean): Promise<Result> {
+  let last: Error | undefined
+  for (let attempt = 0; attempt < 3; attempt++) {
+    try {
+      return await audit(port, base, page, signedIn)
+    } catch (e) {
+      last = e as Error
+      log(`${page.path}: ${last.message}; trying again`)
+    }
+  }
+  throw last
+}
+
 async function audit(port: number, base: string, page: AuditPage, signedIn: boolean): Promise<Result> {
   const run = await lighthouse(`${base}/#${page.address}`, {
     port,
@@ -91,6 +107,7 @@ async function audit(port: number, base: string, page: AuditPage, signedIn: bool
   })
   if (!run) throw new Error(`no Lighthouse result for ${page.path}`)
   const { lhr } = run
+  if (lhr.runtimeError) throw new Error(`Lighthouse error ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`)
   const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)])) as Record<Category, number>
   const failing: Result['failing'] = []
   for (const c of CATEGORIES) {
@@ -101,6 +118,14 @@ async function audit(port: number, base: string, page: AuditPage, signedIn: bool
     }
   }
   return { page, signedIn, scores, failing }
+}
+
+/** Each category's median over the runs; the failing audits of every run. */
+function median(runs: Result[]): Result {
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)]!
+  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, mid(runs.map((r) => r.scores[c]))])) as Record<Category, number>
+  const failing = [...new Map(runs.flatMap((r) => r.failing).map((f) => [f.id, f])).values()]
+  return { page: runs[0]!.page, signedIn: runs[0]!.signedIn, scores, failing }
 }
 
 function table(results: Result[]): string {
@@ -119,6 +144,7 @@ function updateReadme(body: string, date: string): void {
     '`npm run lighthouse` builds the app, starts the reference server on free ports with a temporary seeded',
     'database and runs Lighthouse 12 (mobile form factor, default simulated throttling) in Chromium on every',
     'page: the login page signed out, the other pages signed in as the demo technician with its own records.',
+    `Each score is the median of ${Math.max(1, Number(args.runs) || 3)} runs; the machine was shared with other work while it ran.`,
     'The scores are reported, never asserted; axe-core checks every page in the browser suite',
     '(`e2e/a11y.e2e.ts`).',
     '',
@@ -184,9 +210,13 @@ async function main() {
         await setToken(chrome.context, base, job.signedIn ? session : null)
         tokenSet = job.signedIn
       }
-      const r = await audit(chrome.port, base, job.page, job.signedIn)
-      log(`${job.page.path}: ${CATEGORIES.map((c) => r.scores[c]).join(' / ')}${r.failing.length ? '  ' + r.failing.map((f) => f.id).join(', ') : ''}`)
-      results.push(r)
+      const runs: Result[] = []
+      for (let i = 0; i < Math.max(1, Number(args.runs) || 3); i++) {
+        const r = await auditOnce(chrome.port, base, job.page, job.signedIn)
+        log(`${job.page.path}: ${CATEGORIES.map((c) => r.scores[c]).join(' / ')}${r.failing.length ? '  ' + r.failing.map((f) => f.id).join(', ') : ''}`)
+        runs.push(r)
+      }
+      results.push(median(runs))
     }
     const body = table(results)
     console.log(body)
