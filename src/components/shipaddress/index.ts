@@ -1,0 +1,5 @@
+import ShipAddress from './ShipAddress.vue'
+
+export { ShipAddress }
+export default ShipAddress
+export * from './types'
