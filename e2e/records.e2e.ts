@@ -3,6 +3,7 @@
 // records, a message, an announcement and the user agreement.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { ownServer } from './ownServer'
 import { baseURL, DEMO_MOBILE, get, OTHER_MOBILE, open, post, shot, signIn, topSection as top, useBrowser, type PhonePage, type Session } from './support'
 
 const tech = useBrowser(DEMO_MOBILE)
@@ -173,6 +174,37 @@ describe('emergency contacts', () => {
       await shot(page, 'records-contacts-empty')
     })
   })
+})
+
+describe('a bounded record book', () => {
+  it('at twenty contacts the form says so, stays open with what was typed, and adds nothing', () =>
+    withPage(tech.session, async (p) => {
+      const { page } = p
+      const { app } = ownServer()
+      const held = async () => (await get('usercenter/emergency_list', tech.session.token, { page: 1, limit: 20 })).data.count as number
+      const start = await held()
+      for (let i = start; i < 20; i++) {
+        await app.db.run("INSERT INTO emergency_contacts (user_id, name, relationship, mobile, address, create_time, update_time) VALUES (?, '联系人', '朋友', '13612345678', '上海', ?, ?)", tech.session.id, Date.now(), Date.now())
+      }
+      try {
+        await open(p, '/pages/urgent/add')
+        const form = top(page)
+        await expect.poll(() => title(page)).toBe('添加紧急联系人')
+        await form.getByPlaceholder('输入联系人').fill('王丽')
+        await form.getByPlaceholder('输入关系').fill('朋友')
+        await form.getByPlaceholder('输入联系电话').fill('13612345678')
+        await form.getByPlaceholder('输入地址').fill('上海市徐汇区')
+        await form.getByText('确认').click()
+        await toast(page, '紧急联系人最多可添加20个')
+        await shot(page, 'records-contact-bound')
+        await page.waitForTimeout(1800)
+        expect(await title(page)).toBe('添加紧急联系人')
+        expect(await form.getByPlaceholder('输入联系人').inputValue()).toBe('王丽')
+        expect(await held()).toBe(20)
+      } finally {
+        await app.db.run("DELETE FROM emergency_contacts WHERE user_id = ? AND name = '联系人'", tech.session.id)
+      }
+    }))
 })
 
 describe('feedback', () => {
