@@ -52,7 +52,8 @@ function sanitiserOnly(): Promise<PhonePage> {
 
 // the screens side by side, each in a context of its own
 describe('hostile markup on every rich-text screen', () => {
-  it.concurrent.for(RICH_SCREENS)('$address runs none of the payloads, stays on its page and still shows plain markup', async ({ address, api, data }, { expect }) => {
+  // twenty loads of the screen, one per payload: a loaded machine needs more than one test's minute
+  it.concurrent.for(RICH_SCREENS)('$address runs none of the payloads, stays on its page and still shows plain markup', { timeout: 180_000 }, async ({ address, api, data }, { expect }) => {
     const p = await sanitiserOnly()
     try {
       const { page } = p
