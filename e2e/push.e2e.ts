@@ -117,13 +117,23 @@ describe('the installable app', () => {
     const message = JSON.parse(pushed?.payload as string)
     expect(message).toMatchObject({ type: 'neworder', orderno, title: '新订单' })
 
-    // no page of the app in front: the worker gets the push through DevTools and shows it
     const context = p.page.context()
+    const deliver = async (cdp: CDPSession, data: string) =>
+      cdp.send('ServiceWorker.deliverPushMessage', { origin: baseURL(), registrationId: await registrationId(cdp), data })
+    const [worker] = context.serviceWorkers()
+    if (!worker) throw new Error('the app has no running service worker')
+
+    // with the app in front the socket has chimed already: a push shows nothing
+    await p.page.bringToFront()
+    expect(await p.page.evaluate(() => document.visibilityState === 'visible' && document.hasFocus())).toBe(true)
+    await deliver(await context.newCDPSession(p.page), JSON.stringify({ ...message, orderno: 'Q000000000001' }))
+    // the worker's own look at its windows comes back after the one the push made
+    await worker.evaluate(() => (self as unknown as { clients: { matchAll(o: object): Promise<unknown> } }).clients.matchAll({ type: 'window', includeUncontrolled: true }).then(() => undefined))
+
+    // no page of the app in front: the worker gets the push through DevTools and shows it
     const blank = await context.newPage()
     await p.page.close()
-    const cdp = await context.newCDPSession(blank)
-    const id = await registrationId(cdp)
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin: baseURL(), registrationId: id, data: pushed?.payload as string })
+    await deliver(await context.newCDPSession(blank), pushed?.payload as string)
 
     const app = await context.newPage()
     await app.goto(`${baseURL()}/#/pages/index/index`)
@@ -132,8 +142,7 @@ describe('the installable app', () => {
     await expect.poll(() => notifications(app)).toEqual([{ title: '新订单', body: message.body, tag: orderno, data: { orderno, path: '/pages/index/order' } }])
 
     // a tap with the app open: the worker sends it to the order list
-    const [worker] = context.serviceWorkers()
-    await worker?.evaluate(async () => {
+    await worker.evaluate(async () => {
       const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean }
       const [n] = await scope.registration.getNotifications()
       const NotificationEventCtor = (self as unknown as { NotificationEvent: new (t: string, i: { notification: Notification }) => Event }).NotificationEvent
