@@ -14,6 +14,8 @@ export interface NetRequest {
   failed: boolean
   /** Bytes on the wire, headers included, as served. */
   wire: number
+  /** The body's share of `wire`: its bytes as served (compressed when it came compressed). */
+  body: number
 }
 
 function kindOf(resourceType: string | undefined, url: string): Kind {
@@ -53,7 +55,11 @@ export class NetLog {
       const url = e.request.url
       if (!/^https?:/.test(url)) return
       // a redirect reuses the id: the new hop replaces the old one
-      this.requests.set(e.requestId, { id: e.requestId, url, kind: kindOf(e.type, url), sentAt: e.wallTime * 1000, finished: false, failed: false, wire: 0 })
+      this.requests.set(e.requestId, { id: e.requestId, url, kind: kindOf(e.type, url), sentAt: e.wallTime * 1000, finished: false, failed: false, wire: 0, body: 0 })
+    })
+    cdp.on('Network.dataReceived', (e: { requestId: string; encodedDataLength: number }) => {
+      const r = this.requests.get(e.requestId)
+      if (r) r.body += e.encodedDataLength
     })
     cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => this.settle(e.requestId, false, e.encodedDataLength))
     cdp.on('Network.loadingFailed', (e: { requestId: string }) => this.settle(e.requestId, true, 0))

@@ -38,13 +38,13 @@ const defs: FigureDef[] = [
   ...both('lcp', 'largest contentful paint', 'ms'),
   ...both('home', 'home tab painted with data', 'ms'),
   ...both('window.requests', `requests in the first ${WINDOW_S} s`, 'count'),
-  ...both('window.code', `script and style bytes on the wire in the first ${WINDOW_S} s`, 'B'),
+  ...both('window.code', `script and style bytes as served (brotli) in the first ${WINDOW_S} s`, 'B'),
   ...both('login.requests', 'fresh user: login page requests', 'count'),
   ...both('login.gzip', 'fresh user: login page bytes, gzip', 'B'),
   ...both('login.wire', 'fresh user: login page bytes on the wire', 'B'),
   ...both('login.painted', 'fresh user: login page painted', 'ms'),
   ...both('login.window.requests', `fresh user: requests in the first ${WINDOW_S} s`, 'count'),
-  ...both('login.window.code', `fresh user: script and style bytes on the wire in the first ${WINDOW_S} s`, 'B'),
+  ...both('login.window.code', `fresh user: script and style bytes as served (brotli) in the first ${WINDOW_S} s`, 'B'),
 ]
 
 interface UserRecord {
@@ -103,7 +103,7 @@ async function coldLoad(ctx: BenchContext, t: Target, signedIn: boolean, rec: Se
     await sleep(windowEnd - epochNow())
     const inWindow = log.list().filter((r) => r.sentAt <= windowEnd)
     await log.settled(inWindow)
-    const code = inWindow.filter((r) => r.kind === 'js' || r.kind === 'css').reduce((n, r) => n + r.wire, 0)
+    const code = inWindow.filter((r) => r.kind === 'js' || r.kind === 'css').reduce((n, r) => n + r.body, 0)
     const windowKey = signedIn ? 'window' : 'login.window'
     rec.add(at(`${windowKey}.requests`), inWindow.length)
     rec.add(at(`${windowKey}.code`), code)
