@@ -5,15 +5,19 @@ import AxeBuilder from '@axe-core/playwright'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { pages } from '../src/pages'
 import { auditPages, LOGIN, type AuditPage } from '../scripts/audit/pages'
-import { DEMO_MOBILE, get, open, topSection, useBrowser, type PhonePage } from './support'
+import { DEMO_MOBILE, get, open, post, topSection, useBrowser, type PhonePage } from './support'
 
 const tech = useBrowser(DEMO_MOBILE)
 
 let addresses = new Map<string, AuditPage>()
 beforeAll(async () => {
+  const { token } = tech.session
   const list = await auditPages(
     pages.map((p) => p.path),
-    async (path, query) => (await get(path, tech.session.token, query)).data,
+    {
+      get: async (path, query) => (await get(path, token, query)).data,
+      post: async (path, body) => (await post(path, body, token)).data,
+    },
   )
   addresses = new Map([LOGIN, ...list].map((p) => [p.path, p]))
 })

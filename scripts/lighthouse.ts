@@ -196,7 +196,12 @@ async function main() {
     const session = (await api(base, 'verifyLogin', undefined, { body: { mobile: MOBILE, code: SMS_CODE } })) as { token: string; id: number }
     const only = args.only?.split(',').map((s) => s.trim())
     const pick = (p: AuditPage) => !only || only.some((o) => p.path.includes(o))
-    const signedIn = (await auditPages(await pagePaths(), (path, query) => api(base, path, session.token, { query }))).filter(pick)
+    const signedIn = (
+      await auditPages(await pagePaths(), {
+        get: (path, query) => api(base, path, session.token, { query }),
+        post: (path, body) => api(base, path, session.token, { body }),
+      })
+    ).filter(pick)
     const jobs: { page: AuditPage; signedIn: boolean }[] = [
       ...(pick(LOGIN) ? [{ page: LOGIN, signedIn: false }] : []),
       ...signedIn.map((page) => ({ page, signedIn: true })),

@@ -7,7 +7,11 @@ export interface AuditPage {
   address: string
 }
 
-type Get = (path: string, query?: Record<string, string | number>) => Promise<any>
+/** The signed-in technician's API: the answer's data of a GET with `query`, or of a POST of `body`. */
+export interface AuditApi {
+  get(path: string, query?: Record<string, string | number>): Promise<any>
+  post(path: string, body: unknown): Promise<any>
+}
 
 const first = <T>(list: unknown, what: string): T => {
   const item = Array.isArray(list) ? list[0] : undefined
@@ -16,7 +20,7 @@ const first = <T>(list: unknown, what: string): T => {
 }
 
 /** Every signed-in page of the page table's `paths` (the login page is audited signed out: see LOGIN). */
-export async function auditPages(paths: readonly string[], get: Get): Promise<AuditPage[]> {
+export async function auditPages(paths: readonly string[], { get, post }: AuditApi): Promise<AuditPage[]> {
   const order = first<{ orderno: string }>((await get('program/order_list', { current: 1, limit: 20 })).list, 'service order')
   const wl = first<{ orderno: string }>((await get('Order/order_list', { current: 1, limit: 20 })).list, 'material order')
   const bank = first<{ id: number }>((await get('usercenter/bank_list', { page: 1, limit: 20 })).list, 'bank card')
@@ -24,6 +28,13 @@ export async function auditPages(paths: readonly string[], get: Get): Promise<Au
   const contact = first<{ id: number }>((await get('usercenter/emergency_list', { page: 1, limit: 20 })).list, 'emergency contact')
   const product = first<{ id: number }>((await get('product/product_list', { page: 1, limit: 20 })).list, 'product')
   const category = first<{ id: number }>(await get('product/category_list'), 'category')
+  // checkout opens with the cart's entries: one product in it, if the technician has none yet
+  if (!((await get('order/cart_list', { current: 1, limit: 20 })) as unknown[]).length) {
+    const detail = (await get('product/product_detail', { id: product.id })) as { productValue: Record<string, { unique: string; stock: number }> }
+    const variant = Object.values(detail.productValue).find((v) => v.stock > 0)
+    if (!variant) throw new Error('the first product has no variant in stock')
+    await post('order/product_add', { productId: product.id, new: 0, cartNum: 1, uniqueId: variant.unique })
+  }
   const cart = (await get('order/cart_list', { current: 1, limit: 20 })) as { id: number }[]
   const ids = cart.map((c) => c.id).join(',')
   const query: Record<string, string> = {
@@ -35,7 +46,7 @@ export async function auditPages(paths: readonly string[], get: Get): Promise<Au
     'pages/urgent/add': `type=3&id=${contact.id}`,
     'pages/wl/info': `id=${product.id}`,
     'pages/wl/category': `cid=${category.id}`,
-    'pages/pay/buy': ids ? `type=cart&id=${ids}` : `type=goods&id=${product.id}&num=1`,
+    'pages/pay/buy': `type=cart&id=${ids}`,
     'pages/pay/success': `oprice=12.5&orderno=${wl.orderno}&otype=3`,
     'pages/pay/fail': `oprice=12.5&orderno=${wl.orderno}&otype=1&omsg=${encodeURIComponent('余额不足')}`,
     'pages/info/news': 'id=1',
