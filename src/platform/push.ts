@@ -36,7 +36,8 @@ function browserEnv(): PushEnv {
   const sw = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
   return {
     secure: w?.isSecureContext === true,
-    registration: sw && (() => sw.ready as unknown as Promise<{ pushManager: PushManagerLike }>),
+    // only a build has a worker (the dev server has none): without one, push is not offered at all
+    registration: sw && import.meta.env.QIVORA_SERVICE_WORKER ? () => sw.ready as unknown as Promise<{ pushManager: PushManagerLike }> : undefined,
     hasPushManager: w !== undefined && 'PushManager' in w,
     notification: w && 'Notification' in w ? (w.Notification as unknown as PushEnv['notification']) : undefined,
   }
