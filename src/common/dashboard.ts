@@ -41,6 +41,6 @@ export const scheduleLists = (s: TimeSchedule): Slot[][] => [s.today ?? [], s.to
 export function joinSlots(days: readonly (readonly Slot[])[]): TimeScheduleParams | null {
   const names = [0, 1, 2].map((d) => (days[d] ?? []).filter((s) => s.selected).map((s) => s.name))
   if (names.every((n) => n.length === 0)) return null
-  const [today_arr, tomorrow_arr, after_tomorrow_arr] = names.map((n) => n.join(','))
+  const [today_arr = '', tomorrow_arr = '', after_tomorrow_arr = ''] = names.map((n) => n.join(','))
   return { today_arr, tomorrow_arr, after_tomorrow_arr }
 }

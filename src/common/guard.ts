@@ -92,8 +92,8 @@ export function obj<F extends Fields>(fields: F): Shape<Read<F>> {
   return (v, at = '') => {
     if (!isRecord(v)) return fail(at, 'a record')
     const out: Record<string, unknown> = {}
-    for (const k of Object.keys(fields)) {
-      const got = fields[k](v[k], at ? `${at}.${k}` : k)
+    for (const [k, shape] of Object.entries(fields)) {
+      const got = shape(v[k], at ? `${at}.${k}` : k)
       if (got !== undefined) out[k] = got
     }
     return out as Read<F>

@@ -93,7 +93,8 @@ export interface ListPlacement {
 
 export function listPlacement(order: Pick<ServiceOrder, 'status' | 'detail_arr'>): ListPlacement {
   const items = order.detail_arr
-  if (items.length === 1) return { items: [itemStep(order.status, items[0]) ?? orderStep(order.status)], after: null }
+  const [only] = items
+  if (only && items.length === 1) return { items: [itemStep(order.status, only) ?? orderStep(order.status)], after: null }
   return { items: items.map((it) => itemStep(order.status, it)), after: items.length ? orderStep(order.status) : null }
 }
 
@@ -109,9 +110,10 @@ export interface InfoBar {
 
 /** The detail page's bottom bar: the order step, or the item step of a one-item order. */
 export function infoBar(order: Pick<ServiceOrder, 'status' | 'detail_arr'>): InfoBar {
-  const single = order.detail_arr.length === 1
+  const [only] = order.detail_arr
+  const single = only !== undefined && order.detail_arr.length === 1
   const shown = orderStep(order.status) !== null || single
-  const step = orderStep(order.status) ?? (single ? itemStep(order.status, order.detail_arr[0]) : null)
+  const step = orderStep(order.status) ?? (single ? itemStep(order.status, only) : null)
   return { shown, step }
 }
 

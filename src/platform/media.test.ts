@@ -50,6 +50,8 @@ describe('pickers', () => {
     setFilePicker(() => Promise.reject(new Error('cancel')))
     await expect(chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     await expect(chooseVideo()).rejects.toEqual({ errMsg: 'chooseVideo:fail cancel' })
+    setFilePicker(() => Promise.resolve([]))
+    await expect(chooseVideo()).rejects.toEqual({ errMsg: 'chooseVideo:fail cancel' })
   })
 
   it('the browser chooser is a hidden file input, removed after a cancel', async () => {

@@ -108,6 +108,9 @@ export async function chooseVideo(o: ChooseVideoOptions = {}): Promise<ChooseVid
   } catch (e) {
     throw failure('chooseVideo', e)
   }
-  const f = chosen(files[0])
+  const [file] = files
+  // a chooser that hands back nothing was cancelled
+  if (!file) throw failure('chooseVideo', new Error('cancel'))
+  const f = chosen(file)
   return { tempFilePath: f.path, size: f.size, name: f.name, errMsg: 'chooseVideo:ok' }
 }

@@ -284,7 +284,7 @@ export function createPageStack(opts: PageStackOptions) {
   }
 
   function switchTab(url: string): Promise<void> {
-    return guard('switchTab', url.split('?')[0], true, (p) => {
+    return guard('switchTab', url.split('?', 1)[0] ?? '', true, (p) => {
       const current = top()
       while (stack.length && !top()!.tab) unload(stack.pop()!)
       const base = stack.pop()

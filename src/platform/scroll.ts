@@ -42,7 +42,10 @@ export function pageScrollTo(o: PageScrollOptions = {}): Promise<{ errMsg: 'page
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / duration)
       const ease = 1 - (1 - t) * (1 - t)
-      els.forEach((el, i) => (el.scrollTop = from[i] + (target - from[i]) * ease))
+      els.forEach((el, i) => {
+        const at = from[i] ?? el.scrollTop
+        el.scrollTop = at + (target - at) * ease
+      })
       if (t < 1) globalThis.requestAnimationFrame(step)
       else resolve(ok)
     }

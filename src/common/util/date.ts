@@ -5,9 +5,11 @@ export { toNum }
 
 export type UnitName = '年' | '月' | '天' | '小时' | '分钟' | '秒'
 
+const MONTH = { name: '月', ms: 2629800000 } as const
+
 export const UNITS: readonly { name: UnitName; ms: number }[] = [
   { name: '年', ms: 31557600000 },
-  { name: '月', ms: 2629800000 },
+  MONTH,
   { name: '天', ms: 86400000 },
   { name: '小时', ms: 3600000 },
   { name: '分钟', ms: 60000 },
@@ -112,16 +114,16 @@ export function humanize(ms: number): string {
 
 /** Local date of the first six numbers of a text: year, month, day, hour, minute, second. */
 export function parse(text: string): Date {
-  const n = (String(text ?? '').match(/\d+/g) ?? []).map(Number)
-  if (n.length < 6) return new Date(NaN)
-  return new Date(n[0], n[1] - 1, n[2], n[3], n[4], n[5])
+  // fewer than six numbers leave one NaN, which makes the date invalid
+  const [y = NaN, mo = NaN, d = NaN, h = NaN, mi = NaN, s = NaN] = (String(text ?? '').match(/\d+/g) ?? []).map(Number)
+  return new Date(y, mo - 1, d, h, mi, s)
 }
 
 /** Relative time within one unit, else the date written out; a text without a full date-time gives "". */
 export function format(text: string, unit: UnitName = '月'): string {
   const d = parse(text)
   if (Number.isNaN(d.getTime())) return ''
-  const limit = (UNITS.find((u) => u.name === unit) ?? UNITS[1]).ms
+  const limit = (UNITS.find((u) => u.name === unit) ?? MONTH).ms
   const diff = Date.now() - d.getTime()
   if (diff < limit) return humanize(diff)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}-${pad(d.getHours())}:${pad(d.getMinutes())}`

@@ -23,7 +23,7 @@ function go(url: string): void {
 
 /** Asks for the user's profile; comes back to this address without its old "code=". */
 export function toAuthorizeX(): void {
-  go(authorizeAddress(pageAddress().split('code=')[0], 'snsapi_userinfo'))
+  go(authorizeAddress(pageAddress().split('code=', 1)[0] ?? '', 'snsapi_userinfo'))
 }
 
 /** Asks silently for the user's id; comes back to this very address. */

@@ -41,7 +41,7 @@ export function drawtext(text: string, width: number): LinePiece[] {
   const close = (type: LinePiece['type'], end: number) => out.push({ type, content: text.slice(a, end) })
 
   for (let o = 0; o < text.length; o++) {
-    const ch = text[o]
+    const ch = text.charAt(o)
     if (isWide(ch.charCodeAt(0))) {
       const need = WIDE + NARROW * c
       if (n + need > width && o > a) {

@@ -25,7 +25,7 @@ export function money(value: unknown): string {
   let fixed = n.toFixed(2)
   if (/^-0\.00$/.test(fixed)) fixed = '0.00'
   const neg = fixed.startsWith('-')
-  const [int, dec] = (neg ? fixed.slice(1) : fixed).split('.')
+  const [int = '0', dec = '00'] = (neg ? fixed.slice(1) : fixed).split('.')
   return (neg ? '-' : '') + int.replace(/\B(?=(\d{3})+$)/g, ',') + '.' + dec
 }
 
@@ -41,6 +41,7 @@ export function getPercent(part: unknown, whole: unknown): string {
 
 const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九']
 const PLACES = ['', '十', '百', '千']
+const digit = (d: string): string => DIGITS[Number(d)] ?? ''
 
 /** Chinese numerals, read digit by digit from the right; "万" and "亿" mark the groups. */
 export function numtoChinese(value: unknown): string {
@@ -59,7 +60,7 @@ export function numtoChinese(value: unknown): string {
       p = 0
     }
     if (p % 4 === 2 && (int[i + 1] ?? '0') === '0' && (int[i + 2] ?? '0') !== '0') out = '零' + out
-    if (int[i] !== '0') out = DIGITS[Number(int[i])] + PLACES[p % 4] + out
+    if (int[i] !== '0') out = digit(int.charAt(i)) + PLACES[p % 4] + out
   }
   if (point >= 0) out += '点' + [...dec].map((d) => DIGITS[Number(d)]).join('')
   return out

@@ -7,7 +7,7 @@ const ENTITIES: Record<string, string> = { lt: '<', gt: '>', nbsp: ' ', amp: '&'
 
 /** Decodes the five entities in one pass: "&amp;lt;" becomes "&lt;", not "<". */
 export function htmlEscape(html: string): string {
-  return String(html ?? '').replace(/&(lt|gt|nbsp|amp|quot);/gi, (_, name: string) => ENTITIES[name.toLowerCase()])
+  return String(html ?? '').replace(/&(lt|gt|nbsp|amp|quot);/gi, (whole: string, name: string) => ENTITIES[name.toLowerCase()] ?? whole)
 }
 
 const FIT = 'style="max-width:100%;height:auto;vertical-align:middle;"'

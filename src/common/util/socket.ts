@@ -66,7 +66,7 @@ export function soundAddress(address: unknown, own: string, origins: readonly st
   const clean = address.replace(CONTROL, '')
   if (!clean) return undefined
   const m = SCHEME.exec(clean)
-  if (m && !/^https?$/i.test(m[1])) return own
+  if (m && !/^https?$/i.test(m[1] ?? '')) return own
   let origin: string
   try {
     origin = new URL(clean, origins[0]).origin

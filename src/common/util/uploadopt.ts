@@ -126,10 +126,10 @@ export async function switchimage(count: number, mode?: number, compressor: Comp
   }
   showLoading({ title: '上传中...', mask: true })
   const results: unknown[] = []
-  for (let i = 0; i < paths.length; i++) {
+  for (const [i, src] of paths.entries()) {
     let small: string
     try {
-      small = await compressor.compress({ src: paths[i], fileType: 'png' })
+      small = await compressor.compress({ src, fileType: 'png' })
     } catch (e) {
       hideLoading()
       toast(UPLOAD_FAILED)

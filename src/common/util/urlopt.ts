@@ -17,7 +17,7 @@ export function getCurrentPageOption(): Query {
 /** Every "name=value" that follows a "?" or "&", in order. */
 export function getParams(url: string): string[] {
   if (!url) return []
-  return [...String(url).matchAll(/[?&]([^?&=]+=[^?&]*)/g)].map((m) => m[1])
+  return [...String(url).matchAll(/[?&]([^?&=]+=[^?&]*)/g)].map((m) => m[1] ?? '')
 }
 
 const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -26,5 +26,5 @@ const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 export function getParamsByName(url: string, name: string): string {
   if (!url || !name) return ''
   const m = new RegExp(`[?&]${escapeRe(String(name))}=([^&]*)`, 'i').exec(String(url))
-  return m ? m[1] : ''
+  return m?.[1] ?? ''
 }

@@ -64,6 +64,6 @@ export async function init(title: string, desc: string, link: string, imgUrl: st
 export async function tapshare(title: string, desc: string, path: string, imgUrl: string): Promise<void> {
   const sdk = await loadMessengerSdk()
   if (!sdk) return
-  const link = path ? `${pageAddress().split('#')[0].split('?code')[0]}#${path}` : ''
+  const link = path ? `${(pageAddress().split('#')[0] ?? '').split('?code')[0]}#${path}` : ''
   setShare(sdk, { title, desc, link, imgUrl })
 }

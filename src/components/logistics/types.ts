@@ -9,4 +9,4 @@ export interface LogisticsProps {
 export const DELIVERED = 3
 
 /** The first entry stands out only when the parcel has been delivered. */
-export const emphasised = (list: readonly ExpressEntry[]): boolean => list.length > 0 && Number(list[0].state) === DELIVERED
+export const emphasised = (list: readonly ExpressEntry[]): boolean => list[0] !== undefined && Number(list[0].state) === DELIVERED
