@@ -10,7 +10,8 @@ const wsPort = process.env.WS_PORT ?? '2348'
 // vite.config.ts points its /apijs proxy at this port
 process.env.QIVORA_DEV_API_PORT = String(apiPort)
 
-const child = await startServerChild({ ...process.env, PORT: String(apiPort), WS_PORT: wsPort }).catch((err) => {
+// as under npm start: WeChat Pay and Alipay through the sandbox sheet unless told otherwise
+const child = await startServerChild({ ...process.env, PORT: String(apiPort), WS_PORT: wsPort, QIVORA_PAY_SANDBOX: process.env.QIVORA_PAY_SANDBOX ?? '1' }).catch((err) => {
   console.error(err.message)
   process.exit(1)
 })
