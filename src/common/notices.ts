@@ -8,6 +8,7 @@ import { anything, obj, str } from './guard'
 import * as push from '@/platform/push'
 import type { PushSubscriptionRecord } from '@/platform/push'
 import { showModal, showToast } from '@/platform/ui'
+import { debug } from '@/platform/debug'
 
 export const pushApi = {
   key: op<void, { publicKey: string }>('push/key', 'get', { white: true }, obj({ publicKey: str })),
@@ -37,7 +38,7 @@ export async function enableNotices(): Promise<boolean> {
     await pushApi.subscribe(record)
     return true
   } catch (e) {
-    console.log('新订单通知订阅失败', e)
+    debug('新订单通知订阅失败', e)
     return false
   }
 }
@@ -70,6 +71,6 @@ export async function endNotices(): Promise<void> {
   try {
     await push.unsubscribe()
   } catch (e) {
-    console.log('新订单通知退订失败', e)
+    debug('新订单通知退订失败', e)
   }
 }

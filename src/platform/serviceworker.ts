@@ -1,5 +1,6 @@
 // The app's service worker: registered once the first screen is up, a waiting new version made
 // known (and put in charge when the user agrees), and the worker's messages to the page.
+import { debug } from './debug'
 
 export interface WorkerMessage {
   /** Sent by a tap on a notification: the page to bring up. */
@@ -83,7 +84,7 @@ export async function registerServiceWorker(url: string): Promise<ServiceWorkerR
     watch(reg)
     return reg
   } catch (e) {
-    console.log('service worker not registered', e)
+    debug('service worker not registered', e)
     return undefined
   }
 }
