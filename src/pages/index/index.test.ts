@@ -7,6 +7,10 @@ import { getNavigationBarColor } from '@/platform/system'
 import type { PageStack } from '@/platform/pageStack'
 import { advance, createTestStack, type FakeAnswer, type FakeRoute, fakeServer, type FakeServer, flushPromises, logged, mountOnTop, topPage, useFakeTimers } from '@/test'
 
+// the dashboard fetches these with the first tap that needs them; loaded here, a tap draws them in a tick
+await import('@/components/confirm')
+await import('@/components/timepick')
+
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
@@ -65,6 +69,11 @@ const control = (w: Dash) => w.find('[role="switch"]')
 const dialog = (w: Dash) => w.find('.q-confirm--cfm')
 /** The dialog is on screen (a closed sheet stays in the page, hidden). */
 const shown = (d: ReturnType<typeof dialog>) => d.exists() && d.isVisible()
+/** A tap on the duty control, and the pause question's code if it asks. */
+async function tapControl(w: Dash): Promise<void> {
+  await control(w).trigger('click')
+  await flushPromises()
+}
 const shortcut = (w: Dash, name: string) => w.findAll('.shortcut').find((s) => s.text() === name)!
 
 beforeEach(() => {
@@ -132,7 +141,7 @@ describe('work dashboard', () => {
     const w = await dashboard()
     expect(w.find('.card__name').text()).toBe('')
     expect(badge(w).exists()).toBe(false)
-    await control(w).trigger('click')
+    await tapControl(w)
     expect(server.callsTo('user/on_off_work')).toHaveLength(0)
     expect(shown(dialog(w))).toBe(false)
   })
@@ -160,7 +169,7 @@ describe('duty state', () => {
   it('goes on duty at once from resting, without a toast', async () => {
     record = technician({ service_status: 1 })
     const w = await dashboard()
-    await control(w).trigger('click')
+    await tapControl(w)
     await flushPromises()
     expect(server.callsTo('user/on_off_work')).toHaveLength(1)
     expect(shown(dialog(w))).toBe(false)
@@ -172,13 +181,13 @@ describe('duty state', () => {
   it.each([2, 3] as const)('asks before pausing from service_status %i; cancelling changes nothing', async (status) => {
     record = technician({ service_status: status })
     const w = await dashboard()
-    await control(w).trigger('click')
+    await tapControl(w)
     expect(w.get('.q-cfm').text()).toContain('确定暂停上钟？')
     expect(w.get('.q-cfm').text()).toContain('暂停上钟会停止计时')
     expect(server.callsTo('user/on_off_work')).toHaveLength(0)
     await w.find('.q-cfm__btn--line').trigger('click')
     expect(shown(dialog(w))).toBe(false)
-    await control(w).trigger('click')
+    await tapControl(w)
     await dialog(w).trigger('click')
     expect(shown(dialog(w))).toBe(false)
     expect(server.callsTo('user/on_off_work')).toHaveLength(0)
@@ -187,7 +196,7 @@ describe('duty state', () => {
 
   it('pauses on "暂停": the badge turns to "休息中" and the control to "开始上钟"', async () => {
     const w = await dashboard()
-    await control(w).trigger('click')
+    await tapControl(w)
     expect(w.findAll('.q-cfm__btn').map((b) => b.text())).toEqual(['取消', '暂停'])
     await w.find('.q-cfm__btn--fill').trigger('click')
     await flushPromises()
@@ -200,7 +209,7 @@ describe('duty state', () => {
   it('keeps the dialog open and shows the refusal when pausing is refused', async () => {
     serve({ 'user/on_off_work': () => ({ status: 400, msg: '服务中不可暂停' }) })
     const w = await dashboard()
-    await control(w).trigger('click')
+    await tapControl(w)
     await w.find('.q-cfm__btn--fill').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['服务中不可暂停'])
@@ -212,7 +221,7 @@ describe('duty state', () => {
     record = technician({ service_status: 1 })
     serve({ 'user/on_off_work': () => ({ status: 400, msg: '账号已冻结' }) })
     const w = await dashboard()
-    await control(w).trigger('click')
+    await tapControl(w)
     await flushPromises()
     expect(toasts()).toEqual(['账号已冻结'])
     expect(control(w).text()).toBe('开始上钟')
@@ -233,7 +242,7 @@ describe('one request per double tap', () => {
       control: 'the dialog\'s "暂停"',
       status: 3 as const,
       path: 'user/on_off_work',
-      open: (w: Dash) => control(w).trigger('click'),
+      open: tapControl,
       tap: (w: Dash) => w.find('.q-cfm__btn--fill').trigger('click'),
     },
     { control: '"更新位置"', status: 3 as const, path: 'user/edit_position', tap: (w: Dash) => w.find('.card__pos').trigger('click') },
@@ -294,7 +303,7 @@ describe('position', () => {
 describe('a second tap on a closing dialog', () => {
   it('does not undo a pause the server has just answered', async () => {
     const w = await dashboard()
-    await control(w).trigger('click')
+    await tapControl(w)
     const sure = w.find('.q-cfm__btn--fill')
     await sure.trigger('click')
     await flushPromises()
