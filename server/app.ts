@@ -13,6 +13,7 @@ import { authenticate } from './plugins/auth.ts'
 import { clientErrors, envelopeErrors, frameworkErrors, rootErrors } from './plugins/errors.ts'
 import { apiCors, securityHeaders } from './plugins/security.ts'
 import { strictInput } from './plugins/strictInput.ts'
+import { openBus, RedisBus, type Bus } from './bus.ts'
 import { Realtime } from './realtime.ts'
 import address from './routes/address.ts'
 import comm from './routes/comm.ts'
@@ -49,6 +50,10 @@ export interface AppOptions {
   /** PostgreSQL in place of the SQLite file (postgres://…). */
   databaseUrl?: string
   databasePool?: number
+  /** Redis that the realtime hubs of several processes share (redis://…); without it this process is alone. */
+  redisUrl?: string
+  /** The bus itself (tests hand two apps the same one); opened from `redisUrl` when absent. */
+  bus?: Bus
   /** Seed a fresh database with demo data (default true). */
   seed?: boolean
   /** The built app (index.html, assets/, static/); nothing is served from disk without it. */
@@ -106,6 +111,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   })
 
   const now = opts.now ?? Date.now
+  const bus = opts.bus ?? (await openBus(opts.redisUrl, app.log))
   const db = await openDatabase(opts.databaseUrl ?? opts.dbFile ?? ':memory:', { seed: opts.seed, now, poolSize: opts.databasePool })
   app.decorate('db', db)
   app.decorate('now', now)
@@ -115,7 +121,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   app.decorate('payProviders', payProviders(pay.sandbox))
   app.decorate(
     'realtime',
-    new Realtime({ session: (token) => liveSession(db, token, now()), now, log: app.log, maxPerAddress: opts.wsMaxPerAddress, maxTotal: opts.wsMaxTotal }),
+    new Realtime({ session: (token) => liveSession(db, token, now()), now, log: app.log, maxPerAddress: opts.wsMaxPerAddress, maxTotal: opts.wsMaxTotal, bus }),
   )
   const sender: SmsSender = opts.smsSender ?? ((mobile, code) => app.log.info({ mobile }, `SMS code ${code} for ${mobile}`))
   app.decorate('sms', new SmsCodes(db, { sender, fixedCode: opts.smsCode, limits: opts.smsLimits }))
@@ -133,6 +139,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
     clearInterval(sweep)
     await instance.realtime.close()
     await instance.push.close()
+    if (!opts.bus) await bus.close()
     await db.close()
   })
 
@@ -142,7 +149,12 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   app.setErrorHandler<FastifyError>(rootErrors)
   app.addHook('preValidation', strictInput)
   await securityHeaders(app, { apiBase: opts.apiBase, wsUrl: opts.wsUrl, wsPort: () => app.realtime.port, outside: opts.outside })
-  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal('操作太频繁，请稍后再试') })
+  // with Redis the per-address limits count the requests of every process
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new Refusal('操作太频繁，请稍后再试'),
+    ...(bus instanceof RedisBus ? { redis: bus.client, nameSpace: 'qivora-rate-' } : {}),
+  })
 
   const uploads = uploadDir(opts.dbFile)
   await app.register(

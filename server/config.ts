@@ -23,6 +23,8 @@ export interface ServerConfig {
   databaseUrl?: string
   /** Connections each process keeps to PostgreSQL at most (QIVORA_DATABASE_POOL). */
   databasePool: number
+  /** Redis that several server processes share for the realtime work and the rate limits (QIVORA_REDIS_URL). */
+  redisUrl?: string
   /** The built app (QIVORA_STATIC_DIR). */
   staticDir: string
   /** Every SMS code has this value when set (QIVORA_SMS_CODE). */
@@ -164,6 +166,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   // the address may carry the password: it is never repeated in a message
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) problems.push('QIVORA_DATABASE_URL: a postgres:// or postgresql:// address')
 
+  const redisUrl = text('QIVORA_REDIS_URL')
+  if (redisUrl !== undefined && !/^rediss?:\/\//.test(redisUrl)) problems.push('QIVORA_REDIS_URL: a redis:// or rediss:// address')
+
   const loopback = text('QIVORA_PUSH_ALLOW_LOOPBACK')
   if (loopback !== undefined && loopback !== '0' && loopback !== '1') problems.push(`QIVORA_PUSH_ALLOW_LOOPBACK=${loopback}: 0 or 1`)
 
@@ -174,6 +179,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbFile: text('QIVORA_DB') ?? join(ROOT, 'data', 'qivora.db'),
     databaseUrl: databaseUrl !== undefined && isPostgresUrl(databaseUrl) ? databaseUrl : undefined,
     databasePool: int('QIVORA_DATABASE_POOL', DEFAULTS.databasePool, 1, 1000),
+    redisUrl: redisUrl !== undefined && /^rediss?:\/\//.test(redisUrl) ? redisUrl : undefined,
     staticDir: text('QIVORA_STATIC_DIR') ?? join(ROOT, 'dist'),
     smsCode,
     operatorKey,

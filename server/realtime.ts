@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocket, WebSocketServer } from 'ws'
+import { LocalBus, type Bus } from './bus.ts'
 import { sha256 } from './lib/crypto.ts'
 import { SUBPROTOCOL, TOKEN_PROTOCOL } from '../src/common/util/wsauth.ts'
 
@@ -33,7 +34,22 @@ export interface RealtimeOptions {
   maxPerAddress?: number
   /** Open connections allowed in all. */
   maxTotal?: number
+  /** Shared with the hubs of the other server processes; by default this process is alone. */
+  bus?: Bus
 }
+
+/** What the hubs tell each other: a frame for a technician, sessions that ended, their open connections. */
+type Note =
+  | { from: string; kind: 'push'; uid: number; frame: Frame }
+  | { from: string; kind: 'end'; digests: string[] }
+  | { from: string; kind: 'counts'; total: number; addresses: Record<string, number> }
+  | { from: string; kind: 'gone' }
+
+export const BUS_CHANNEL = 'qivora:realtime'
+/** How often a hub repeats its counts, and after how long without them another hub stops counting it. */
+export const COUNTS_EVERY = 5_000
+export const COUNTS_EXPIRE = 15_000
+const COUNTS_SETTLE = 100
 
 // the bench holds 2,000 sockets from one address
 export const REALTIME_LIMITS = { maxPerAddress: 2500, maxTotal: 10000 }
@@ -97,11 +113,70 @@ export class Realtime {
   private readonly alive = new WeakSet<WebSocket>()
   private wss?: WebSocketServer
   private sweep?: NodeJS.Timeout
+  /** This hub among the others on the bus. */
+  readonly id = randomBytes(8).toString('hex')
+  private readonly bus: Bus
+  /** The other hubs' open connections, in all and by client address, with when they last said. */
+  private readonly peers = new Map<string, { total: number; addresses: Record<string, number>; at: number }>()
+  private countsTimer?: NodeJS.Timeout
+  private heartbeat?: NodeJS.Timeout
 
-  constructor(private readonly opts: RealtimeOptions) {}
+  constructor(private readonly opts: RealtimeOptions) {
+    this.bus = opts.bus ?? new LocalBus()
+  }
+
+  private now(): number {
+    return Date.now()
+  }
+
+  private tell(note: Note): void {
+    this.bus.publish(BUS_CHANNEL, JSON.stringify(note)).catch((err: unknown) => this.opts.log?.warn({ err }, 'realtime bus publish failed'))
+  }
+
+  private hear(text: string): void {
+    let note: Note
+    try {
+      note = JSON.parse(text) as Note
+    } catch {
+      return
+    }
+    if (note.from === this.id) return
+    if (note.kind === 'push') this.deliver(note.uid, note.frame)
+    else if (note.kind === 'end') this.closeLocal(note.digests)
+    else if (note.kind === 'counts') this.peers.set(note.from, { total: note.total, addresses: note.addresses, at: this.now() })
+    else if (note.kind === 'gone') this.peers.delete(note.from)
+  }
+
+  /** Open connections of the other hubs that still speak: in all, or from one address. */
+  private elsewhere(address?: string): number {
+    let n = 0
+    const now = this.now()
+    for (const [id, p] of this.peers) {
+      if (now - p.at > COUNTS_EXPIRE) this.peers.delete(id)
+      else n += address === undefined ? p.total : (p.addresses[address] ?? 0)
+    }
+    return n
+  }
+
+  /** Tells the others this hub's counts soon after they change (a burst of connections is one message). */
+  private countsChanged(): void {
+    if (this.countsTimer || !this.wss) return
+    this.countsTimer = setTimeout(() => {
+      this.countsTimer = undefined
+      this.sendCounts()
+    }, COUNTS_SETTLE)
+    this.countsTimer.unref()
+  }
+
+  private sendCounts(): void {
+    this.tell({ from: this.id, kind: 'counts', total: this.open, addresses: Object.fromEntries(this.byAddress) })
+  }
 
   /** Starts listening; resolves with the bound port (0 picks a free one). */
-  listen(port: number, host: string): Promise<number> {
+  async listen(port: number, host: string): Promise<number> {
+    await this.bus.subscribe(BUS_CHANNEL, (text) => this.hear(text))
+    this.heartbeat = setInterval(() => this.sendCounts(), COUNTS_EVERY)
+    this.heartbeat.unref()
     return new Promise((resolve, reject) => {
       const wss = new WebSocketServer({ port, host, maxPayload: MAX_FRAME, handleProtocols: selectProtocol })
       wss.once('error', reject)
@@ -117,8 +192,16 @@ export class Realtime {
     })
   }
 
-  /** Sends a frame to every open socket bound to the user; answers how many got it. */
+  /**
+   * Sends a frame to every open socket bound to the user, here and, through the bus, in the other
+   * processes; answers how many of this process's sockets got it.
+   */
   push(uid: number, frame: Frame): number {
+    this.tell({ from: this.id, kind: 'push', uid, frame })
+    return this.deliver(uid, frame)
+  }
+
+  private deliver(uid: number, frame: Frame): number {
     const text = JSON.stringify(frame)
     let sent = 0
     for (const ws of this.byUser.get(uid) ?? []) {
@@ -141,8 +224,13 @@ export class Realtime {
     return this.endSessions([sha256(token)])
   }
 
-  /** Closes every connection of the sessions with these token digests; answers how many. */
+  /** Closes every connection of the sessions with these token digests, in every process; answers how many were here. */
   endSessions(digests: readonly string[]): number {
+    if (digests.length > 0) this.tell({ from: this.id, kind: 'end', digests: [...digests] })
+    return this.closeLocal(digests)
+  }
+
+  private closeLocal(digests: readonly string[]): number {
     let closed = 0
     for (const digest of digests) {
       const peers = this.bySession.get(digest)
@@ -161,6 +249,10 @@ export class Realtime {
 
   async close(): Promise<void> {
     clearInterval(this.sweep)
+    clearInterval(this.heartbeat)
+    clearTimeout(this.countsTimer)
+    this.countsTimer = undefined
+    if (this.wss) this.tell({ from: this.id, kind: 'gone' })
     const wss = this.wss
     this.wss = undefined
     if (!wss) return
@@ -175,18 +267,22 @@ export class Realtime {
     ws.on('error', () => ws.terminate())
     const address = req.socket.remoteAddress ?? ''
     const fromAddress = this.byAddress.get(address) ?? 0
-    if (this.open >= (this.opts.maxTotal ?? REALTIME_LIMITS.maxTotal) || fromAddress >= (this.opts.maxPerAddress ?? REALTIME_LIMITS.maxPerAddress)) {
+    const total = this.open + this.elsewhere()
+    const here = fromAddress + this.elsewhere(address)
+    if (total >= (this.opts.maxTotal ?? REALTIME_LIMITS.maxTotal) || here >= (this.opts.maxPerAddress ?? REALTIME_LIMITS.maxPerAddress)) {
       refuse(ws, CLOSE_BUSY, 'too many connections')
       return
     }
     // counted at once, so that connections still being checked count against the caps too
     this.open++
     this.byAddress.set(address, fromAddress + 1)
+    this.countsChanged()
     const uncount = () => {
       this.open--
       const n = (this.byAddress.get(address) ?? 1) - 1
       if (n > 0) this.byAddress.set(address, n)
       else this.byAddress.delete(address)
+      this.countsChanged()
     }
     // only a live login may hold a connection; it learns nothing, not even the greeting
     const token = tokenOf(req)

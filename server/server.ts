@@ -31,7 +31,7 @@ export interface StartOptions {
   operatorKey?: string
   logger?: FastifyServerOptions['logger']
   /** Limits, allowed origins and the app's addresses (see AppOptions). */
-  settings?: Pick<AppOptions, 'corsOrigins' | 'apiBase' | 'wsUrl' | 'outside' | 'wsMaxPerAddress' | 'wsMaxTotal' | 'smsLimits' | 'smsPerAddress' | 'pushAllowLoopback' | 'pushSender' | 'quotas' | 'pay' | 'databaseUrl' | 'databasePool'>
+  settings?: Pick<AppOptions, 'corsOrigins' | 'apiBase' | 'wsUrl' | 'outside' | 'wsMaxPerAddress' | 'wsMaxTotal' | 'smsLimits' | 'smsPerAddress' | 'pushAllowLoopback' | 'pushSender' | 'quotas' | 'pay' | 'databaseUrl' | 'databasePool' | 'redisUrl'>
   /** Web Push keys; read from (or generated into) a file beside the database when absent. */
   vapid?: VapidKeys
   /** Sender contact for keys kept beside the database. */
@@ -118,6 +118,7 @@ async function main(): Promise<void> {
       pay: config.pay,
       databaseUrl: config.databaseUrl,
       databasePool: config.databasePool,
+      redisUrl: config.redisUrl,
       smsPerAddress: { sendsPerHour: config.smsSendsPerHour, verifiesPerHour: config.smsVerifiesPerHour },
     },
   })
