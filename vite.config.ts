@@ -23,8 +23,10 @@ function serverOnPostgres() {
       test: {
         name: 'server-postgres',
         include: ['server/**/*.test.ts'],
-        exclude: ['server/lib/**', 'server/config.test.ts', 'server/db/sqlite.test.ts', 'server/unlock.test.ts', 'server/services/settings.test.ts'],
+        exclude: ['server/lib/**', 'server/config.test.ts', 'server/db/sqlite.test.ts', 'server/unlock.test.ts', 'server/services/settings.test.ts', 'server/cluster.test.ts'],
         environment: 'node',
+        // a test whose clock is new to the run waits for its seed to be made first
+        testTimeout: 20_000,
         globalSetup: ['server/test/pgSetup.ts'],
         env: { QIVORA_TEST_ENGINE: 'postgres' },
       },

@@ -40,6 +40,12 @@ import { payProviders } from './services/payproviders.ts'
 import { QUOTAS, type Quotas } from './services/quotas.ts'
 import { liveSession } from './services/sessions.ts'
 import { uploadDir } from './services/uploads.ts'
+import { FolderStore, type UploadStore } from './services/uploadstore.ts'
+
+const folderStore = (dbFile: string | undefined): FolderStore => {
+  const { dir, temporary } = uploadDir(dbFile)
+  return new FolderStore(dir, temporary)
+}
 import { ADDRESS_LIMITS, SmsCodes, type AddressLimits, type SmsLimits, type SmsSender } from './services/sms.ts'
 
 export const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url))
@@ -54,6 +60,8 @@ export interface AppOptions {
   redisUrl?: string
   /** The bus itself (tests hand two apps the same one); opened from `redisUrl` when absent. */
   bus?: Bus
+  /** Where uploads are kept; by default the folder `uploads/` beside the database file (a temporary one for ":memory:"). */
+  uploadStore?: UploadStore
   /** Seed a fresh database with demo data (default true). */
   seed?: boolean
   /** The built app (index.html, assets/, static/); nothing is served from disk without it. */
@@ -156,7 +164,7 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
     ...(bus instanceof RedisBus ? { redis: bus.client, nameSpace: 'qivora-rate-' } : {}),
   })
 
-  const uploads = uploadDir(opts.dbFile)
+  const uploads = { store: opts.uploadStore ?? folderStore(opts.dbFile) }
   await app.register(
     async (api) => {
       api.setErrorHandler(envelopeErrors)

@@ -74,7 +74,8 @@ export class RedisBus implements Bus {
 
   async close(): Promise<void> {
     this.listeners.clear()
-    await Promise.allSettled([this.pub.quit(), this.sub.quit()])
+    // a Redis that is gone must not hold the close up: what is still unsent is dropped
+    await Promise.allSettled([this.pub, this.sub].map((c) => (c.status === 'ready' ? c.quit() : Promise.resolve(c.disconnect()))))
   }
 }
 

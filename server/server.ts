@@ -47,7 +47,7 @@ export interface RunningServer {
 }
 
 /** A fresh key, readable by this machine's user only, for the dispatch command to find. */
-function newOperatorKey(dbFile: string): string {
+export function newOperatorKey(dbFile: string): string {
   const key = randomBytes(24).toString('hex')
   if (dbFile !== ':memory:') {
     const file = keyFile(dbFile)
@@ -93,7 +93,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   }
 }
 
-async function main(): Promise<void> {
+/** The `npm start` entry: the server of the settings, closed on SIGINT / SIGTERM (also each process of `npm run cluster`). */
+export async function serve(): Promise<void> {
   const config = readConfig()
   const server = await startServer({
     port: config.port,
@@ -146,7 +147,7 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main().catch((err: unknown) => {
+  serve().catch((err: unknown) => {
     console.error(err instanceof ConfigError ? err.message : err)
     process.exit(1)
   })

@@ -4,11 +4,12 @@
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
-import { open, rename, rm, stat } from 'node:fs/promises'
+import { createWriteStream } from 'node:fs'
+import { open, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { sessionUser } from '../services/sessions.ts'
+import type { UploadStore } from '../services/uploadstore.ts'
 import {
   HEAD_BYTES,
   LIMITS,
@@ -26,9 +27,7 @@ import {
 } from '../services/uploads.ts'
 
 export interface UploadOptions {
-  dir: string
-  /** Remove the folder when the server closes (a throwaway database's uploads). */
-  temporary?: boolean
+  store: UploadStore
 }
 
 interface UploadAnswer {
@@ -73,7 +72,6 @@ async function readHead(path: string): Promise<Buffer> {
 
 /** The upload addresses; registered inside /apijs. They check the login themselves (see signedInUser). */
 export default async function upload(fastify: FastifyInstance, opts: UploadOptions) {
-  mkdirSync(opts.dir, { recursive: true })
   await fastify.register(fastifyMultipart, { limits: { files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 100 } })
 
   fastify.setErrorHandler<FastifyError>((err, request, reply) => {
@@ -96,7 +94,7 @@ export default async function upload(fastify: FastifyInstance, opts: UploadOptio
     const part = await request.file({ limits: { fileSize: LIMITS[kind] } })
     if (!part) throw new UploadRefusal('请选择要上传的文件')
     // written under a name of our own first; kept only once size, declared type and signature agree
-    const temp = join(opts.dir, '.incoming-' + randomName('part'))
+    const temp = join(opts.store.incoming, '.incoming-' + randomName('part'))
     try {
       try {
         await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }))
@@ -111,7 +109,7 @@ export default async function upload(fastify: FastifyInstance, opts: UploadOptio
       const { size } = await stat(temp)
       const over = await recordUpload(request.server.db, userId, name, format, size, request.server.now(), limits)
       if (over) throw new UploadRefusal(over)
-      await rename(temp, join(opts.dir, name))
+      await opts.store.keep(name, temp)
       const url = UPLOAD_URL + name
       return kind === 'image' ? { code: SUCCESS.image, msg: '上传成功', data: { url } } : { code: SUCCESS.video, msg: url, data: { url } }
     } finally {
@@ -126,19 +124,18 @@ export default async function upload(fastify: FastifyInstance, opts: UploadOptio
 
 /** The stored files, by the names the uploads gave them. */
 export async function uploaded(fastify: FastifyInstance, opts: UploadOptions) {
-  mkdirSync(opts.dir, { recursive: true })
-  if (opts.temporary) fastify.addHook('onClose', async () => rmSync(opts.dir, { recursive: true, force: true }))
-  await fastify.register(fastifyStatic, { root: opts.dir, serve: false })
+  fastify.addHook('onClose', () => opts.store.close())
+  await fastify.register(fastifyStatic, { root: opts.store.incoming, serve: false })
 
   fastify.get<{ Params: { name: string } }>('/attach/upload/:name', async (request, reply) => {
     const name = request.params.name
     const mime = STORED_NAME.test(name) ? await storedMime(request.server.db, name) : undefined
     if (!mime) return reply.code(404).send({ statusCode: 404, error: 'Not Found' })
-    return reply
+    reply
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
       .header('cache-control', 'public, max-age=86400')
       .type(mime)
-      .sendFile(name)
+    return opts.store.serve(reply, name)
   })
 }
