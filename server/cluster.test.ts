@@ -52,13 +52,13 @@ describe.runIf(hasRedisServer())('npm run cluster -- --processes 2', () => {
       QIVORA_OPERATOR_KEY: KEY,
       LOG_LEVEL: 'silent',
     }
-    child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/cluster.ts'), '--processes', '2'], { env, stdio: ['ignore', 'ignore', 'pipe'] })
+    child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/cluster.ts'), '--processes', '2'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
     let said = ''
-    child.stderr?.on('data', (d: Buffer) => void (said += d.toString()))
-    // up once it answers: the processes start in a few seconds
-    for (let tries = 0; (await fetch(`${base}/apijs/sendSms`).then((r) => r.status, () => 0)) === 0; tries++) {
-      if (tries > 150 || child.exitCode !== null) throw new Error(`the cluster did not start: ${said}`)
-      await new Promise((resolve) => setTimeout(resolve, 200))
+    for (const out of [child.stdout, child.stderr]) out?.on('data', (d: Buffer) => void (said += d.toString()))
+    // both processes listen before the first request: the cluster says so
+    for (let tries = 0; !said.includes('2 server processes ready'); tries++) {
+      if (tries > 300 || child.exitCode !== null) throw new Error(`the cluster did not start: ${said}`)
+      await new Promise((resolve) => setTimeout(resolve, 100))
     }
   }, 40_000)
 

@@ -11,6 +11,9 @@ import { ConfigError, readConfig } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { keyFile, newOperatorKey, serve, storedVapidKeys } from './server.ts'
 
+/** What a server process tells the first one once it listens. */
+const READY = 'qivora-ready'
+
 /** A process that ended this soon after its start is not started again: it would only end again. */
 const FLAPPING_MS = 5_000
 
@@ -49,9 +52,14 @@ async function primary(argv: string[]): Promise<void> {
 
   let stopping = false
   const started = new Map<number, number>()
+  let ready = 0
   const fork = () => {
     const w = cluster.fork(env)
     started.set(w.id, Date.now())
+    w.once('message', (m: unknown) => {
+      if (m !== READY) return
+      if (++ready === p.processes) console.log(`${p.processes} server processes ready on http://${config.host}:${config.port} and ws://${config.host}:${config.wsPort}`)
+    })
   }
   cluster.on('exit', (w, code, signal) => {
     const ranFor = Date.now() - (started.get(w.id) ?? 0)
@@ -65,7 +73,6 @@ async function primary(argv: string[]): Promise<void> {
     else if (started.size === 0) process.exit(1)
   })
   for (let i = 0; i < p.processes; i++) fork()
-  console.log(`${p.processes} server processes on http://${config.host}:${config.port} and ws://${config.host}:${config.wsPort}`)
   if (!config.operatorKey) console.log(`operator key written to ${keyFile(config.dbFile)}`)
 
   const stop = () => {
@@ -80,7 +87,7 @@ async function primary(argv: string[]): Promise<void> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const run = cluster.isPrimary ? primary(process.argv.slice(2)) : serve()
+  const run = cluster.isPrimary ? primary(process.argv.slice(2)) : serve().then(() => void process.send?.(READY))
   run.catch((err: unknown) => {
     console.error(err instanceof ConfigError ? err.message : err)
     process.exit(1)
