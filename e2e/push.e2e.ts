@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FakePushService, type FakeSubscription } from '../server/test/fakePushService.ts'
-import { baseURL, DEMO_MOBILE, dispatch, get, open, OTHER_MOBILE, shot, signIn, SMS_CODE, topSection, useBrowser, type PhonePage } from './support'
+import { baseURL, DEMO_MOBILE, dispatch, get, open, OTHER_MOBILE, post, shot, signIn, SMS_CODE, topSection, useBrowser, type PhonePage } from './support'
 
 const tech = useBrowser()
 let service: FakePushService
@@ -180,7 +180,7 @@ describe('the installable app', () => {
     // the next order of this technician reaches a control subscription of another login, not this one
     const control = service.subscription()
     const token = (await signIn(DEMO_MOBILE)).token
-    await fetch(`${baseURL()}/apijs/push/subscribe`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(control) })
+    await post('push/subscribe', control, token)
     const at = service.received.length
     await dispatchUntilPushed(control, at)
     expect(service.received.slice(at).filter((r) => sub.endpoint.endsWith(r.id))).toEqual([])
@@ -211,10 +211,8 @@ describe('the installable app', () => {
   it('another technician dispatch pushes nothing to this one', async () => {
     const mine = service.subscription()
     const theirs = service.subscription()
-    const post = (s: FakeSubscription, token: string) =>
-      fetch(`${baseURL()}/apijs/push/subscribe`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify(s) })
-    await post(mine, (await signIn(DEMO_MOBILE)).token)
-    await post(theirs, (await signIn(OTHER_MOBILE)).token)
+    await post('push/subscribe', mine, (await signIn(DEMO_MOBILE)).token)
+    await post('push/subscribe', theirs, (await signIn(OTHER_MOBILE)).token)
     const at = service.received.length
     await dispatchUntilPushed(theirs, at, OTHER_MOBILE)
     expect(service.received.slice(at).map((r) => r.id)).not.toContain(mine.endpoint.split('/').pop())
