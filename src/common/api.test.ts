@@ -10,7 +10,7 @@ vi.mock('./axios', async (orig) => ({
   },
 }))
 
-import { api } from './api'
+import { api, op } from './api'
 import { failureEnvelope } from './axios'
 import { Malformed } from './guard'
 
@@ -177,6 +177,31 @@ describe('answers', () => {
   it('hands a message that is not text on as empty text', async () => {
     server.answer = { status: 200, msg: { html: '<b>x</b>' }, data: null }
     expect((await api.comm.logout()).msg).toBe('')
+  })
+})
+
+describe('answer shapes fetched later', () => {
+  it.each([
+    ['user.info', api.user.info],
+    ['index.getad', api.index.getad],
+    ['comm.applogin', api.comm.applogin],
+    ['comm.version', api.comm.version],
+  ])('%s, read by a first screen, checks its answer with no fetch', (_, endpoint) => {
+    expect(typeof endpoint.answer).toBe('function')
+  })
+
+  it('checks an answer once its shape has come', async () => {
+    server.answer = { status: 200, msg: 'ok', data: { n: 1 } }
+    const shape = (d: unknown) => ({ n: Number((d as { n: unknown }).n) + 1 })
+    const res = await op<void, { n: number }>('x', 'get', {}, { load: () => Promise.resolve(shape) })()
+    expect(res).toEqual({ status: 200, msg: 'ok', data: { n: 2 } })
+  })
+
+  it('fails the call, with no envelope to show, when the shape cannot be fetched', async () => {
+    server.answer = { status: 200, msg: '', data: {} }
+    const f = await op<void, unknown>('x', 'get', {}, { load: () => Promise.reject(new TypeError('Failed to fetch')) })().catch((e: unknown) => e)
+    expect(f).toBeInstanceOf(TypeError)
+    expect(failureEnvelope(f)).toBeUndefined()
   })
 })
 

@@ -3,6 +3,10 @@
 import { beforeEach, vi } from 'vitest'
 import { setDebugSink, type DebugSink } from '@/platform/debug'
 
+// the catalog fetches these shapes with the first call that needs one; loaded here, a test's answer is
+// checked within the ticks it waits for, as in the app once the chunk has come
+await import('@/common/answers')
+
 export const logged: { [K in keyof DebugSink]: ReturnType<typeof vi.fn<DebugSink[K]>> } = {
   log: vi.fn(),
   info: vi.fn(),
