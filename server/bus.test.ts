@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { authProtocols } from '../src/common/util/wsauth.ts'
 import { CLOSE_BUSY, CLOSE_UNAUTHORIZED } from './realtime.ts'
@@ -66,15 +66,20 @@ const dispatch = (a: FastifyInstance, mobile: string) =>
   a.inject({ method: 'POST', url: '/operator/dispatch', payload: { mobile }, headers: { 'x-operator-key': KEY }, remoteAddress: '127.0.0.1' }).then((r) => r.json())
 
 describe.runIf(available)(`two server processes on one Redis (${engine})`, () => {
-  it('a socket bound on B hears a dispatch sent through A, and a logout on A closes it', async () => {
+  it('a socket bound on B hears a dispatch sent through A, pushed once, and a logout on A closes it', async () => {
     const { A, B } = await twoProcesses()
     const token = await signIn(A.a)
     const uid = (await get(A.a, 'user/userInfo', {}, token)).data.id as number
     const onB = await bound(B.port, token, uid)
 
+    const pushedByA = vi.spyOn(A.a.push, 'send')
+    const pushedByB = vi.spyOn(B.a.push, 'send')
     expect((await dispatch(A.a, '13800000000')).status).toBe(200)
     await expect.poll(() => onB.frames.at(-1)).toEqual({ type: 'pushSingle', msc1: '/static/mp3/order.mp3' })
     expect(onB.frames.filter((f) => f.type === 'pushSingle')).toHaveLength(1)
+    // the Web Push of the dispatch goes out once, from the process that handled it
+    expect(pushedByA).toHaveBeenCalledTimes(1)
+    expect(pushedByB).not.toHaveBeenCalled()
 
     expect((await get(A.a, 'logout', {}, token)).status).toBe(200)
     expect(await onB.closed).toBe(CLOSE_UNAUTHORIZED)

@@ -123,6 +123,10 @@ class PgTx implements Db {
     await this.c().query(`SELECT 1 FROM ${table} WHERE id = $1 FOR UPDATE`, [id])
   }
 
+  async lockName(name: string): Promise<void> {
+    await this.c().query('SELECT pg_advisory_xact_lock(hashtext($1))', [name])
+  }
+
   async close(): Promise<void> {
     throw new Error('a transaction handle is not closed by itself')
   }
@@ -208,6 +212,10 @@ export class PostgresDb implements Db {
 
   async lock(): Promise<void> {
     throw new Error('a row lock is taken inside a transaction')
+  }
+
+  async lockName(): Promise<void> {
+    throw new Error('a lock is taken inside a transaction')
   }
 
   async close(): Promise<void> {

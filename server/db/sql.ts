@@ -36,6 +36,8 @@ export interface Db {
    * same technician's money take turns. Inside a transaction only.
    */
   lock(table: LockTable, id: number): Promise<void>
+  /** The same for something without a row of its own (a phone number's codes). */
+  lockName(name: string): Promise<void>
   close(): Promise<void>
 }
 

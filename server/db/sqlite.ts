@@ -83,6 +83,10 @@ class Tx implements Db {
     this.check()
   }
 
+  async lockName(_name: string): Promise<void> {
+    this.check()
+  }
+
   async close(): Promise<void> {
     throw new Error('a transaction handle is not closed by itself')
   }
@@ -167,6 +171,10 @@ export class SqliteDb implements Db {
 
   async lock(): Promise<void> {
     throw new Error('a row lock is taken inside a transaction')
+  }
+
+  async lockName(): Promise<void> {
+    throw new Error('a lock is taken inside a transaction')
   }
 
   async close(): Promise<void> {

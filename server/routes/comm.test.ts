@@ -85,6 +85,17 @@ describe('verifyLogin', () => {
     expect((await post(a, 'verifyLogin', { mobile: DEMO, code: last() })).status).toBe(200)
   })
 
+  it('counts wrong tries sent at the same moment one by one: five at most, then the right code is refused', async () => {
+    const { a, last } = await withInbox()
+    await post(a, 'sendSms', { mobile: DEMO })
+    const code = last()
+    const guesses = Array.from({ length: 12 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'))
+    const answers = await Promise.all(guesses.map((g) => post(a, 'verifyLogin', { mobile: DEMO, code: g })))
+    expect(answers.filter((r) => /还可尝试/.test(r.msg))).toHaveLength(4)
+    expect(await post(a, 'verifyLogin', { mobile: DEMO, code })).toMatchObject({ status: 400, msg: '验证码错误次数过多，请重新获取' })
+    expect(await a.db.get('SELECT tries FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1', DEMO)).toEqual({ tries: 5 })
+  })
+
   it('only takes the latest code of a number, within 5 minutes', async () => {
     const { a, last, time } = await withInbox()
     await post(a, 'sendSms', { mobile: DEMO })

@@ -80,6 +80,8 @@ export class SmsCodes {
     const limited = this.opts.fixedCode === undefined
     const code = this.opts.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     const id = await this.db.transaction(async (db) => {
+      // one number's codes and counts change one request at a time
+      await db.lockName(`sms:${mobile}`)
       if (limited) {
         const day = await this.today(db, mobile, now)
         // no code is any use to a locked number: saying so spares the technician a dead end
@@ -114,6 +116,7 @@ export class SmsCodes {
   async use(mobile: string, code: string, now: number): Promise<void> {
     // a wrong try is counted and kept: the transaction commits, then the refusal is thrown
     const refusal = await this.db.transaction(async (db): Promise<Refusal | undefined> => {
+      await db.lockName(`sms:${mobile}`)
       const row = await db.get<CodeRow>('SELECT id, code_hash, expires_at, tries FROM sms_codes WHERE mobile = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1', mobile)
       if (!row || row.expires_at <= now) return new Refusal('验证码已失效，请重新获取')
       const perCode = this.limits.triesPerCode
