@@ -48,4 +48,21 @@ describe('accessibility', () => {
     expect(p.errors).toEqual([])
     await p.page.context().close()
   })
+
+  // the overlays a page opens: the question box, the variant sheet, the pay sheet, the fee chooser
+  it.each([
+    { path: 'pages/user/setup', open: '退出登录', shown: '.q-cfm' },
+    { path: 'pages/wl/info', open: '加入购物车', shown: '.q-sheet' },
+    { path: 'pages/wl/order', open: '立即支付', shown: '.q-pay' },
+    { path: 'pages/user/balance', open: '提现费用类型', shown: '.q-frame__panel' },
+  ])('$path with its $open overlay open has no axe violation', async ({ path, open: label, shown }) => {
+    const p = await tech.phone(tech.session, { bypassCSP: true })
+    await settle(p, addresses.get(path)!)
+    await topSection(p.page).getByText(label).first().click()
+    await p.page.locator(`${shown}:visible`).first().waitFor()
+    await p.page.waitForTimeout(600)
+    expect(await violations(p)).toEqual([])
+    expect(p.errors).toEqual([])
+    await p.page.context().close()
+  })
 })

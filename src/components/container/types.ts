@@ -18,6 +18,8 @@ export interface ContainerProps {
   sview?: string
   /** A list screen's paging record: its end line or empty state is drawn under the content. */
   pages?: FootFields
+  /** Name of the scroll area; by default its page's title. */
+  label?: string
 }
 
 /** What `scroll` carries: the scroll area's position and movement, in pixels. */
