@@ -20,6 +20,8 @@ type Build = 'new' | 'old'
 
 /** The stretch after navigation in which a phone should fetch only what its first screen runs. */
 const WINDOW_S = 5
+/** Runs that also watch the whole stretch: each costs its full length, and the run has a time limit. */
+const WINDOW_RUNS = 3
 
 /** One figure for this build and, right below it, the same figure of the old build. */
 const both = (key: string, name: string, unit: FigureDef['unit']): FigureDef[] => [
@@ -67,7 +69,7 @@ function shownIn(args: { path: string; text: string }): boolean {
 }
 
 /** One cold load; with `signedIn` false a fresh user's, until the login page shows. */
-async function coldLoad(ctx: BenchContext, t: Target, signedIn: boolean, rec: SectionRecorder | undefined, timeout: number): Promise<void> {
+async function coldLoad(ctx: BenchContext, t: Target, signedIn: boolean, rec: SectionRecorder | undefined, timeout: number, watchWindow = false): Promise<void> {
   const context = await phoneContext(needBrowser(ctx), signedIn ? t.session : undefined)
   try {
     const { page, cdp } = await phonePage(context)
@@ -98,16 +100,18 @@ async function coldLoad(ctx: BenchContext, t: Target, signedIn: boolean, rec: Se
     const sizes = await bodySizes(log, before)
     const at = (key: string) => `${t.build}.${key}`
     const wire = before.reduce((n, r) => n + r.wire, 0)
-    // everything asked for in the window counts, what a timer fetches after the paint too
-    const windowEnd = timeOrigin + WINDOW_S * 1000
-    await sleep(windowEnd - epochNow())
-    const inWindow = log.list().filter((r) => r.sentAt <= windowEnd)
-    await log.settled(inWindow)
-    const code = inWindow.filter((r) => r.kind === 'js' || r.kind === 'css').reduce((n, r) => n + r.body, 0)
-    const windowKey = signedIn ? 'window' : 'login.window'
-    rec.add(at(`${windowKey}.requests`), inWindow.length)
-    rec.add(at(`${windowKey}.code`), code)
-    rec.note(at(`${windowKey}.requests`), inWindow.map((r) => `${r.kind} ${new URL(r.url).pathname}`).join(', '))
+    if (watchWindow) {
+      // everything asked for in the window counts, what a timer fetches after the paint too
+      const windowEnd = timeOrigin + WINDOW_S * 1000
+      await sleep(windowEnd - epochNow())
+      const inWindow = log.list().filter((r) => r.sentAt <= windowEnd)
+      await log.settled(inWindow)
+      const code = inWindow.filter((r) => r.kind === 'js' || r.kind === 'css').reduce((n, r) => n + r.body, 0)
+      const windowKey = signedIn ? 'window' : 'login.window'
+      rec.add(at(`${windowKey}.requests`), inWindow.length)
+      rec.add(at(`${windowKey}.code`), code)
+      rec.note(at(`${windowKey}.requests`), inWindow.map((r) => `${r.kind} ${new URL(r.url).pathname}`).join(', '))
+    }
     if (!signedIn) {
       let gzip = 0
       for (const s of sizes.values()) gzip += s.gzip
@@ -168,8 +172,9 @@ export const firstScreen: Section = {
     for (const t of targets) await coldLoad(ctx, t, true, undefined, 20000)
     // the builds take turns, so a slower moment of the machine falls on both
     for (let i = 0; i < ctx.runs; i++) {
-      for (const t of targets) await coldLoad(ctx, t, true, rec, 20000)
-      for (const t of targets) await coldLoad(ctx, t, false, rec, 20000)
+      const watch = i < WINDOW_RUNS
+      for (const t of targets) await coldLoad(ctx, t, true, rec, 20000, watch)
+      for (const t of targets) await coldLoad(ctx, t, false, rec, 20000, watch)
     }
   },
 }

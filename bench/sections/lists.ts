@@ -26,6 +26,8 @@ export const lists: Section = {
   defs: [
     { key: 'tap', name: `tap on 订单 → ${LIST_SIZE} orders painted`, unit: 'ms' },
     { key: 'render', name: `list answer in → ${LIST_SIZE} orders painted`, unit: 'ms' },
+    { key: 'answer', name: `the ${LIST_SIZE} orders' answer as served`, unit: 'B' },
+    { key: 'answerRaw', name: `the ${LIST_SIZE} orders' answer uncompressed`, unit: 'B' },
     { key: 'dropped', name: 'dropped frames, scrolling to the bottom', unit: 'frames' },
     { key: 'share', name: 'share of frames dropped while scrolling', unit: '%' },
     { key: 'longest', name: 'longest frame while scrolling', unit: 'ms' },
@@ -53,9 +55,9 @@ export const lists: Section = {
           throw new NotYet(`the orders tab did not show order ${last}, the ${LIST_SIZE}th`)
         })
         const tapped = await tapTime(page)
-        const answered = await page.evaluate(() => {
+        const answer = await page.evaluate(() => {
           const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('program/order_list')).pop() as PerformanceResourceTiming | undefined
-          return e?.responseEnd
+          return e && { end: e.responseEnd, served: e.encodedBodySize, raw: e.decodedBodySize }
         })
         if (i < 0) {
           // warm-up: chunks and pictures come from the cache afterwards
@@ -63,7 +65,11 @@ export const lists: Section = {
           continue
         }
         rec.add('tap', painted - tapped)
-        if (answered) rec.add('render', painted - answered)
+        if (answer) {
+          rec.add('render', painted - answer.end)
+          rec.add('answer', answer.served)
+          rec.add('answerRaw', answer.raw)
+        }
         await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
         const s = await scrollMeasured(page, cdp, ORDERS, 500, () => new NotYet('no scrolling area on the orders tab'))
         await page.close()
