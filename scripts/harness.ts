@@ -1,7 +1,6 @@
 // What the browser tests and the bench both need: a Chromium to drive, free ports, and the app built
 // for a reference server on those ports.
 import { execFileSync } from 'node:child_process'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core'
@@ -21,17 +20,7 @@ export function chromiumPath(): string {
   throw new Error('no Chromium found: install it or set CHROMIUM_PATH')
 }
 
-/** A loopback port nothing listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
+export { freePort } from './ports.ts'
 
 /** How the built app finds the realtime channel: a fixed address, or this port on the page's own host. */
 export type Realtime = string | { port: number }

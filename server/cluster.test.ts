@@ -9,7 +9,7 @@ import { WebSocket } from 'ws'
 import { authProtocols } from '../src/common/util/wsauth.ts'
 import { plan } from './cluster.ts'
 import { CLOSE_UNAUTHORIZED } from './realtime.ts'
-import { freePort } from './test/pgcluster.ts'
+import { freePort } from '../scripts/ports.ts'
 import { hasRedisServer, startRedis, type RedisServer } from './test/redis.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))

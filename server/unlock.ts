@@ -1,11 +1,10 @@
 // Operator command: lifts the SMS lock of a number (too many wrong codes today) at once.
 //   npm run unlock -- --mobile 13800000000
-import { resolve } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { parseArgs } from 'node:util'
 import { readConfig } from './config.ts'
 import type { Db } from './db/sql.ts'
 import { openSqlite } from './db/sqlite.ts'
+import { runCli } from './lib/operator-cli.ts'
 import { unlockMobile } from './services/sms.ts'
 
 export interface UnlockResult {
@@ -31,15 +30,4 @@ export async function unlock(argv: string[], env: NodeJS.ProcessEnv = process.en
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  unlock(process.argv.slice(2)).then(
-    (r) => {
-      console.log(r.text)
-      process.exit(r.ok ? 0 : 1)
-    },
-    (err: unknown) => {
-      console.error(err instanceof Error ? err.message : err)
-      process.exit(1)
-    },
-  )
-}
+runCli(import.meta.url, unlock)

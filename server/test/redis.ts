@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Redis } from 'ioredis'
-import { freePort } from './pgcluster.ts'
+import { freePort } from '../../scripts/ports.ts'
 
 export interface RedisServer {
   url: string
