@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { pages } from '../src/pages'
+import { inlineScriptHashes } from '../server/plugins/security.ts'
 import { baseURL, get, launchBrowser, open, phonePage, signIn, type Session } from './support'
 
 let browser: Browser
@@ -26,7 +27,10 @@ describe('the content policy in Chromium', () => {
   it('is sent with the app, and names the realtime address the build connects to', async () => {
     const res = await fetch(`${baseURL()}/`)
     const csp = res.headers.get('content-security-policy') ?? ''
-    expect(csp).toContain("script-src 'self';")
+    // the page's one inline script, the start-up preload, by its hash and nothing else inline
+    const inline = inlineScriptHashes(await res.text())
+    expect(inline).toHaveLength(1)
+    expect(csp).toContain(`script-src 'self' ${inline[0]};`)
     expect(csp).toContain(`connect-src 'self' ws://${new URL(baseURL()).hostname}:${inject('wsPort')}`)
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('referrer-policy')).toBe('no-referrer')

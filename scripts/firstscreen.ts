@@ -132,7 +132,7 @@ interface ChunkLike {
 export function firstScreenPreload(): Plugin {
   let base = '/'
   let apiBase = ''
-  let file = ''
+  let source = ''
   return {
     name: 'qivora-first-screen-preload',
     apply: 'build',
@@ -162,15 +162,16 @@ export function firstScreenPreload(): Plugin {
       walk(home)
       const scripts = [...seen].map((f) => base + f)
       const styles = [...seen].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]).map((f) => base + f)
-      const ref = this.emitFile({ type: 'asset', name: 'preload.js', source: preloadScript(scripts, styles, apiBase) })
-      file = this.getFileName(ref)
+      source = preloadScript(scripts, styles, apiBase)
     },
     transformIndexHtml: {
       order: 'post',
       handler() {
-        if (!file) return []
-        // a separate file: the content policy allows no inline script; async, so it holds nothing up
-        return [{ tag: 'script', attrs: { src: base + file, async: true }, injectTo: 'head' }]
+        if (!source) return []
+        // in the page itself, first in its head: the home tab's chunk and answers are asked for while
+        // the core still loads, with no request and no round trip for the script. The server's
+        // content policy allows exactly this script by its hash (server/plugins/security.ts).
+        return [{ tag: 'script', children: source, injectTo: 'head-prepend' }]
       },
     },
   }

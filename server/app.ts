@@ -3,8 +3,8 @@ import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { existsSync } from 'node:fs'
-import { relative, resolve } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import './types.ts'
 import { openDatabase } from './db/index.ts'
@@ -156,7 +156,9 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
   )
   app.setErrorHandler<FastifyError>(rootErrors)
   app.addHook('preValidation', strictInput)
-  await securityHeaders(app, { apiBase: opts.apiBase, wsUrl: opts.wsUrl, wsPort: () => app.realtime.port, outside: opts.outside })
+  const root = opts.staticDir && resolve(opts.staticDir)
+  const page = root && existsSync(join(root, 'index.html')) ? readFileSync(join(root, 'index.html'), 'utf8') : undefined
+  await securityHeaders(app, { apiBase: opts.apiBase, wsUrl: opts.wsUrl, wsPort: () => app.realtime.port, outside: opts.outside, page })
   // with Redis the per-address limits count the requests of every process
   await app.register(rateLimit, {
     global: false,
@@ -213,7 +215,6 @@ export async function build(opts: AppOptions = {}): Promise<FastifyInstance> {
     },
   })
 
-  const root = opts.staticDir && resolve(opts.staticDir)
   if (root && existsSync(root)) {
     await app.register(fastifyStatic, {
       root,

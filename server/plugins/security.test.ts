@@ -3,7 +3,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { useApps } from '../test/helpers.ts'
+import { inlineScriptHashes } from './security.ts'
 
 const app = useApps()
 
@@ -64,6 +66,29 @@ describe('response headers', () => {
     expect(csp['script-src']).toEqual(["'self'"])
     const forged = policy((await (await app({ staticDir: dist })).inject({ url: '/', headers: { host: 'evil.example; script-src *' } })).headers['content-security-policy'])
     expect(forged['connect-src']).toEqual(["'self'"])
+  })
+})
+
+describe('inline scripts of the built page', () => {
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+  const start = '(function(){var t=localStorage.getItem("token")})();\n'
+
+  it.each([
+    ['no inline script', '<script type="module" src="/assets/core.js"></script>', []],
+    ['one inline script', `<script>${start}</script><script type="module" crossorigin src="/assets/core.js"></script>`, [sha(start)]],
+    ['an empty one and one with attributes', `<script></script><script type="text/javascript">${start}</script>`, [sha(start)]],
+    ['a script whose src comes after other attributes', '<script async data-x="1" src="/a.js"></script>', []],
+  ])('allows %s by hash', (_, head, want) => {
+    expect(inlineScriptHashes(`<!doctype html><head>${head}</head>`)).toEqual(want)
+  })
+
+  it('sends the hash of the page it serves, and the page gets no other inline script', async () => {
+    const withScript = mkdtempSync(join(tmpdir(), 'qivora-inline-'))
+    writeFileSync(join(withScript, 'index.html'), `<!doctype html><head><script>${start}</script></head>`)
+    const a = await app({ staticDir: withScript })
+    const csp = policy((await a.inject({ url: '/' })).headers['content-security-policy'])
+    expect(csp['script-src']).toEqual(["'self'", sha(start)])
+    expect(csp['script-src-attr']).toEqual(["'none'"])
   })
 })
 

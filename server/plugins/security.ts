@@ -3,6 +3,7 @@
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 
 export interface ContentPolicyOptions {
@@ -14,6 +15,18 @@ export interface ContentPolicyOptions {
   wsPort: () => number | undefined
   /** Outside services the build was configured with: their origins are allowed for calls and images. */
   outside?: { connect?: string[]; img?: string[] }
+  /** The built page itself: the scripts written into it are allowed by their hashes, no other inline script. */
+  page?: string
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi
+
+/** The policy sources of the inline scripts of a page, by the SHA-256 of each script's text. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)]
+    .map((m) => m[1] ?? '')
+    .filter((text) => text.length > 0)
+    .map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
 }
 
 // a Host header goes into the policy only when it is a plain host[:port]
@@ -47,7 +60,7 @@ export function contentPolicy(o: ContentPolicyOptions) {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      scriptSrc: ["'self'", ...(o.page ? inlineScriptHashes(o.page) : [])],
       scriptSrcAttr: ["'none'"],
       // Style sheets only from the app's files. Vue and Vant set element styles through the CSSOM,
       // which the policy does not govern, but the server's rich text keeps the style attributes its
