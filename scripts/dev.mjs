@@ -9,6 +9,8 @@ const wsPort = process.env.WS_PORT ?? '2348'
 
 // vite.config.ts points its /apijs proxy at this port
 process.env.QIVORA_DEV_API_PORT = String(apiPort)
+// as under npm start, the app's realtime port follows WS_PORT unless QIVORA_WS_URL names the address
+if (!process.env.QIVORA_WS_URL) process.env.QIVORA_WS_PORT = wsPort
 
 // as under npm start: WeChat Pay and Alipay through the sandbox sheet unless told otherwise
 const child = await startServerChild({ ...process.env, PORT: String(apiPort), WS_PORT: wsPort, QIVORA_PAY_SANDBOX: process.env.QIVORA_PAY_SANDBOX ?? '1' }).catch((err) => {

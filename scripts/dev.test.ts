@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { freePort } from './ports'
+import { ROOT } from './harness'
+
+let child: ChildProcess | undefined
+let dir = ''
+afterEach(async () => {
+  if (child && child.exitCode === null) {
+    const exited = new Promise((r) => child!.once('exit', r))
+    child.kill('SIGTERM')
+    await exited
+  }
+  rmSync(dir, { recursive: true, force: true })
+})
+
+/** Starts `npm run dev`'s script with `env` and resolves once Vite listens. */
+function startDev(env: NodeJS.ProcessEnv): Promise<void> {
+  child = spawn(process.execPath, ['scripts/dev.mjs'], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  return new Promise((resolve, reject) => {
+    let out = ''
+    child!.stdout!.on('data', (c) => {
+      out += c.toString()
+      if (out.includes('Qivora dev at')) resolve()
+    })
+    child!.stderr!.on('data', (c) => (out += c.toString()))
+    child!.once('exit', (code) => reject(new Error(`npm run dev ended (${code}) before it listened:\n${out.slice(-2000)}`)))
+  })
+}
+
+describe('npm run dev', () => {
+  it.each([
+    ['the WS_PORT it was given', {}, (ws: number) => `"QIVORA_WS_PORT":"${ws}"`],
+    ['the address QIVORA_WS_URL names, untouched', { QIVORA_WS_URL: 'ws://rt.example.test:9999' }, () => '"QIVORA_WS_URL":"ws://rt.example.test:9999"'],
+  ])('serves an app whose realtime channel is %s', async (_, extra: Record<string, string>, expected: (ws: number) => string) => {
+    dir = mkdtempSync(join(tmpdir(), 'qivora-dev-'))
+    const [port, ws] = [await freePort(), await freePort()]
+    const env = { PORT: String(port), WS_PORT: String(ws), QIVORA_DB: join(dir, 'q.db'), QIVORA_SMS_CODE: '123456', QIVORA_WS_PORT: '', ...extra }
+    await startDev(env)
+    // Vite hands each module the build settings it reads as import.meta.env
+    const config = await (await fetch(`http://127.0.0.1:${port}/src/common/config.ts`)).text()
+    expect(config.replace(/\s/g, '')).toContain(expected(ws))
+  }, 60_000)
+})
