@@ -161,7 +161,8 @@ export function hostileTable(group: PageGroup): void {
           await expect.poll(() => top.locator('.q-navbar__title').innerText()).toBe(pc.title)
           if (pc.back) expect(await top.locator('.q-navbar__back').isVisible()).toBe(true)
         }
-        expect(await page.evaluate(() => document.querySelectorAll('[onerror], script:not([src]):not([type])').length)).toBe(0)
+        // the page's own start-up script stands in its head; whatever an answer brought would be drawn in the body
+        expect(await page.evaluate(() => document.querySelectorAll('[onerror], body script:not([src]):not([type])').length)).toBe(0)
         expect(dialogs).toEqual([])
         expect(appErrors(p.errors)).toEqual([])
       } finally {
