@@ -103,6 +103,27 @@ describe('the installable app', () => {
     await context.close()
   })
 
+  it('a start without a network on the home tab fills its card once the network is back', async () => {
+    const p = await pushPhone(service.subscription())
+    await open(p)
+    const name = p.page.locator('section[data-page="pages/index/index"] .card__name')
+    await name.filter({ hasText: '林晓雯' }).waitFor()
+    await controlled(p.page)
+
+    const context = p.page.context()
+    await context.setOffline(true)
+    await p.page.reload()
+    await p.page.getByText('网络已断开').waitFor()
+    await p.page.locator('.q-loading').waitFor({ state: 'hidden' })
+    expect(await name.textContent()).toBe('')
+
+    await context.setOffline(false)
+    await p.page.getByText('网络已断开').waitFor({ state: 'detached' })
+    await name.filter({ hasText: '林晓雯' }).waitFor()
+    expect(p.errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(e))).toEqual([])
+    await context.close()
+  })
+
   it('a pushed order shows one notification, and its tap brings the open app to the order list', async () => {
     const sub = service.subscription()
     const p = await pushPhone(sub)

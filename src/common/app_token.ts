@@ -49,12 +49,11 @@ export function bannerAds(): Promise<Envelope<AdItem[]>> {
 function shareInfo(): Promise<Envelope<Profile>> {
   const p = api.user.info()
   launchInfo = p
-  const end = () => {
-    later(LAUNCH_SHARE_MS, () => {
-      if (launchInfo === p) launchInfo = undefined
-    })
+  const drop = () => {
+    if (launchInfo === p) launchInfo = undefined
   }
-  p.then(end, end)
+  // a failed answer is not shared: whoever asks after it (the network back, say) asks again
+  p.then(() => later(LAUNCH_SHARE_MS, drop), drop)
   return p
 }
 
