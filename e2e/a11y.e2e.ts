@@ -19,7 +19,7 @@ beforeAll(async () => {
       post: async (path, body) => (await post(path, body, token)).data,
     },
   )
-  addresses = new Map([LOGIN, ...list].map((p) => [p.path, p]))
+  addresses = new Map(list.map((p) => [p.path, p]))
 })
 
 /** Opens the page and waits until its answers have come and the loading toast has gone. */
@@ -38,16 +38,19 @@ const violations = async (p: PhonePage): Promise<string[]> => {
 }
 
 describe('accessibility', () => {
-  it.each(pages.map((p) => p.path))('%s has no axe violation', async (path) => {
-    const page = addresses.get(path)
-    expect(page, 'every page has an address to open').toBeDefined()
-    const p = await tech.phone(path === LOGIN.path ? null : tech.session, { bypassCSP: true })
-    await settle(p, page!)
-    expect(await topSection(p.page).getAttribute('data-page')).toBe(path)
-    expect(await violations(p)).toEqual([])
-    expect(p.errors).toEqual([])
-    await p.page.context().close()
-  })
+  it.each([...pages.map((p) => ({ path: p.path, signedIn: true })), { path: LOGIN.path, signedIn: false }])(
+    '$path (signed in: $signedIn) has no axe violation',
+    async ({ path, signedIn }) => {
+      const page = addresses.get(path)
+      expect(page, 'every page has an address to open').toBeDefined()
+      const p = await tech.phone(signedIn ? tech.session : null, { bypassCSP: true })
+      await settle(p, page!)
+      expect(await topSection(p.page).getAttribute('data-page')).toBe(path)
+      expect(await violations(p)).toEqual([])
+      expect(p.errors).toEqual([])
+      await p.page.context().close()
+    },
+  )
 
   // the overlays a page opens: the question box, the variant sheet, the pay sheet, the fee chooser
   it.each([

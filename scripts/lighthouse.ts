@@ -143,7 +143,7 @@ function updateReadme(body: string, date: string): void {
     '',
     '`npm run lighthouse` builds the app, starts the reference server on free ports with a temporary seeded',
     'database and runs Lighthouse 12 (mobile form factor, default simulated throttling) in Chromium on every',
-    'page: the login page signed out, the other pages signed in as the demo technician with its own records.',
+    'page: the login page signed out, then every page signed in as the demo technician with its own records.',
     `Each score is the median of ${Math.max(1, Number(args.runs) || 3)} runs; the machine was shared with other work while it ran.`,
     'The scores are reported, never asserted; axe-core checks every page in the browser suite',
     '(`e2e/a11y.e2e.ts`).',

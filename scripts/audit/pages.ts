@@ -19,7 +19,7 @@ const first = <T>(list: unknown, what: string): T => {
   return item as T
 }
 
-/** Every signed-in page of the page table's `paths` (the login page is audited signed out: see LOGIN). */
+/** Every page of the page table's `paths`, to open signed in (the login page is also audited signed out: see LOGIN). */
 export async function auditPages(paths: readonly string[], { get, post }: AuditApi): Promise<AuditPage[]> {
   const order = first<{ orderno: string }>((await get('program/order_list', { current: 1, limit: 20 })).list, 'service order')
   const wl = first<{ orderno: string }>((await get('Order/order_list', { current: 1, limit: 20 })).list, 'material order')
@@ -54,7 +54,7 @@ export async function auditPages(paths: readonly string[], { get, post }: AuditA
     'pages/search/search': 'type=1',
     'pages/search/goods': `keyword=${encodeURIComponent('油')}`,
   }
-  return paths.filter((p) => p !== LOGIN.path).map((path) => ({ path, address: `/${path}${query[path] ? '?' + query[path] : ''}` }))
+  return paths.map((path) => ({ path, address: `/${path}${query[path] ? '?' + query[path] : ''}` }))
 }
 
 export const LOGIN: AuditPage = { path: 'pages/login/login', address: '/pages/login/login' }
