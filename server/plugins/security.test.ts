@@ -69,6 +69,23 @@ describe('response headers', () => {
   })
 })
 
+describe('the opener policy', () => {
+  it.each([
+    ['127.0.0.1:8080', 'same-origin'],
+    ['127.0.0.2:41000', 'same-origin'],
+    ['localhost:8080', 'same-origin'],
+    ['[::1]:8080', 'same-origin'],
+    // a phone on the local network: the browser would ignore it and log an error
+    ['192.168.1.20:8080', undefined],
+    ['127.0.0.1.evil.example', undefined],
+  ])('over plain http to %s is %s', async (host, coop) => {
+    const a = await app({ staticDir: dist })
+    const res = await a.inject({ url: '/', headers: { host } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cross-origin-opener-policy']).toBe(coop)
+  })
+})
+
 describe('inline scripts of the built page', () => {
   const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
   const start = '(function(){var t=localStorage.getItem("token")})();\n'

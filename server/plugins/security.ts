@@ -93,6 +93,18 @@ export async function securityHeaders(app: FastifyInstance, o: ContentPolicyOpti
     // served over plain http on a local network too: no upgrade, no HSTS
     strictTransportSecurity: false,
   })
+  // a browser ignores the opener policy of an origin it does not trust (plain http off loopback) and
+  // logs an error for it on every load: it goes out only where it takes effect
+  app.addHook('onSend', async (req, reply) => {
+    if (req.protocol !== 'https' && !loopbackHost(req.headers.host)) reply.removeHeader('cross-origin-opener-policy')
+  })
+}
+
+/** A Host header naming this machine's loopback, which browsers trust over plain http. */
+export function loopbackHost(host: string | undefined): boolean {
+  if (!host || !HOST.test(host)) return false
+  const name = host.toLowerCase().replace(/:[0-9]+$/, '')
+  return name === 'localhost' || name.endsWith('.localhost') || name === '[::1]' || /^127(\.[0-9]{1,3}){3}$/.test(name)
 }
 
 /** The dev server's origins (`npm run dev` on its default PORT, or Vite's own default port), allowed beside the app's own when no list is set. */
