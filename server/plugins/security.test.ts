@@ -69,20 +69,21 @@ describe('response headers', () => {
   })
 })
 
-describe('the opener policy', () => {
+describe('the opener policy and the origin-keyed cluster', () => {
   it.each([
-    ['127.0.0.1:8080', 'same-origin'],
-    ['127.0.0.2:41000', 'same-origin'],
-    ['localhost:8080', 'same-origin'],
-    ['[::1]:8080', 'same-origin'],
-    // a phone on the local network: the browser would ignore it and log an error
-    ['192.168.1.20:8080', undefined],
-    ['127.0.0.1.evil.example', undefined],
-  ])('over plain http to %s is %s', async (host, coop) => {
+    ['127.0.0.1:8080', true],
+    ['127.0.0.2:41000', true],
+    ['localhost:8080', true],
+    ['[::1]:8080', true],
+    // a phone on the local network: the browser would ignore both and log about them
+    ['192.168.1.20:8080', false],
+    ['127.0.0.1.evil.example', false],
+  ])('over plain http to %s are sent: %s', async (host, sent) => {
     const a = await app({ staticDir: dist })
     const res = await a.inject({ url: '/', headers: { host } })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['cross-origin-opener-policy']).toBe(coop)
+    expect(res.headers['cross-origin-opener-policy']).toBe(sent ? 'same-origin' : undefined)
+    expect(res.headers['origin-agent-cluster']).toBe(sent ? '?1' : undefined)
   })
 })
 

@@ -93,10 +93,13 @@ export async function securityHeaders(app: FastifyInstance, o: ContentPolicyOpti
     // served over plain http on a local network too: no upgrade, no HSTS
     strictTransportSecurity: false,
   })
-  // a browser ignores the opener policy of an origin it does not trust (plain http off loopback) and
-  // logs an error for it on every load: it goes out only where it takes effect
+  // a browser ignores the opener policy and the origin-keyed cluster of an origin it does not trust
+  // (plain http off loopback) and logs an error or a warning for them on every load: they go out only
+  // where they take effect
   app.addHook('onSend', async (req, reply) => {
-    if (req.protocol !== 'https' && !loopbackHost(req.headers.host)) reply.removeHeader('cross-origin-opener-policy')
+    if (req.protocol === 'https' || loopbackHost(req.headers.host)) return
+    reply.removeHeader('cross-origin-opener-policy')
+    reply.removeHeader('origin-agent-cluster')
   })
 }
 
