@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -17,6 +18,21 @@ afterEach(async () => {
   }
   rmSync(dir, { recursive: true, force: true })
 })
+
+const free = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const s = createServer()
+    s.once('error', () => resolve(false))
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)))
+  })
+
+/** A free port whose next one, the dev server's API port, is free too. */
+async function devPort(): Promise<number> {
+  for (;;) {
+    const port = await freePort()
+    if (await free(port + 1)) return port
+  }
+}
 
 /** Starts `npm run dev`'s script with `env` and resolves once Vite listens. */
 function startDev(env: NodeJS.ProcessEnv): Promise<void> {
@@ -38,7 +54,10 @@ describe('npm run dev', () => {
     ['the address QIVORA_WS_URL names, untouched', { QIVORA_WS_URL: 'ws://rt.example.test:9999' }, () => '"QIVORA_WS_URL":"ws://rt.example.test:9999"'],
   ])('serves an app whose realtime channel is %s', async (_, extra: Record<string, string>, expected: (ws: number) => string) => {
     dir = mkdtempSync(join(tmpdir(), 'qivora-dev-'))
-    const [port, ws] = [await freePort(), await freePort()]
+    const port = await devPort()
+    let ws = await freePort()
+    // the server takes PORT + 1, which the next free port often is
+    while (ws === port + 1) ws = await freePort()
     const env = { PORT: String(port), WS_PORT: String(ws), QIVORA_DB: join(dir, 'q.db'), QIVORA_SMS_CODE: '123456', QIVORA_WS_PORT: '', ...extra }
     await startDev(env)
     // Vite hands each module the build settings it reads as import.meta.env
