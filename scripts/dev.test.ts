@@ -64,4 +64,17 @@ describe('npm run dev', () => {
     const config = await (await fetch(`http://127.0.0.1:${port}/src/common/config.ts`)).text()
     expect(config.replace(/\s/g, '')).toContain(expected(ws))
   }, 60_000)
+
+  it('takes its reference server with it when it is stopped', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qivora-dev-'))
+    const port = await devPort()
+    let ws = await freePort()
+    while (ws === port + 1) ws = await freePort()
+    await startDev({ PORT: String(port), WS_PORT: String(ws), QIVORA_DB: join(dir, 'q.db'), QIVORA_SMS_CODE: '123456' })
+    const exited = new Promise((r) => child!.once('exit', r))
+    child!.kill('SIGTERM')
+    await exited
+    // the server's API port is let go once the server has ended too
+    await expect.poll(() => free(port + 1), { timeout: 15_000, interval: 200 }).toBe(true)
+  }, 60_000)
 })

@@ -36,6 +36,10 @@ export function startServerChild(env) {
 
 /** Stops the child once on SIGINT / SIGTERM and leaves with its exit code. */
 export function forwardSignals(child, cleanup = async () => {}) {
+  // whoever ends this process (Vite's dev server exits on SIGTERM by itself), the server goes with it
+  process.once('exit', () => {
+    if (child.exitCode === null) child.kill('SIGTERM')
+  })
   let cleaning
   const clean = () => (cleaning ??= cleanup())
   const stop = async () => {
